@@ -1,0 +1,43 @@
+// Settings of the app. Everything that differs between the production server, a test server
+// and this machine's stand-in lives here and nowhere else.
+
+const env = import.meta.env ?? {}
+
+/**
+ * The server the app talks to: scheme and host, no path. Set VITE_API_BASE at build time for a
+ * real server; left empty, the browser build talks to the address it was served from, which is
+ * the stand-in server that also serves the built app.
+ */
+export const API_BASE: string = (env.VITE_API_BASE as string | undefined) ?? ''
+
+/**
+ * Path prefix in front of every endpoint path. Production has none; the service's test server
+ * is reached under another host with TEST_SERVER_PREFIX in front (VITE_API_PREFIX=/morvane-api).
+ */
+export const TEST_SERVER_PREFIX = '/morvane-api'
+export const API_PREFIX: string = (env.VITE_API_PREFIX as string | undefined) ?? ''
+
+/** Time-outs for requests, socket connections, uploads and downloads (also in manifest.json). */
+export const NETWORK_TIMEOUT_MS = 60000
+
+export const APP_NAME = 'Morvane'
+
+/** Android package id: the market page "market://details?id=" + this. */
+export const ANDROID_PACKAGE_ID = 'com.morvane.app'
+/** App Store page: itms-apps://itunes.apple.com/cn/app/<name segment>/id<store id>. */
+export const APP_STORE_HOST = 'itunes.apple.com'
+export const APP_STORE_NAME_SEGMENT = 'morvane'
+export const APP_STORE_ID = '1500000000'
+
+export function appStoreUrl(): string {
+  return `itms-apps://${APP_STORE_HOST}/cn/app/${APP_STORE_NAME_SEGMENT}/id${APP_STORE_ID}`
+}
+
+export function androidMarketUrl(): string {
+  return `market://details?id=${ANDROID_PACKAGE_ID}`
+}
+
+export const ROUTES = {
+  login: '/pages/login/login',
+  home: '/pages/index/index',
+} as const

@@ -1,0 +1,113 @@
+// What the app uses of the phone. Pages and shell code reach the phone only through this
+// interface; src/platform/uni.ts implements it with the framework's APIs, the browser build
+// fills the gaps with the stand-ins under src/platform/h5/, and tests use the fake platform.
+
+export interface SystemInfo {
+  /** "android", "ios", or whatever else the runtime reports (a desktop browser: "windows", ...). */
+  platform: string
+  /** Operating-system name as the runtime spells it ("Android", "iOS", ...). */
+  osName: string
+  osVersion: string
+  model: string
+  windowHeight: number
+  statusBarHeight: number
+}
+
+/** A reply that reached the app; the HTTP status is reported but the app does not judge it. */
+export interface HttpReply {
+  status: number
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  body: unknown
+}
+
+export interface FormRequest {
+  url: string
+  /** The form-encoded body. */
+  body: string
+  timeoutMs: number
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  /** Name of the multipart field that carries the file. */
+  fileField: string
+  formData: Record<string, string>
+  timeoutMs: number
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Position {
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+}
+
+export type ThirdPartyProvider = 'weixin' | 'apple'
+
+export interface Platform {
+  // The page stack and the frame.
+  navigateTo: (url: string) => Promise<void>
+  redirectTo: (url: string) => Promise<void>
+  reLaunch: (url: string) => Promise<void>
+  switchTab: (url: string) => Promise<void>
+  navigateBack: (delta?: number) => Promise<void>
+  /** How many pages the stack holds now. */
+  pageStackDepth: () => number
+  showTabBar: () => void
+  hideTabBar: () => void
+  closeSplashscreen: () => void
+  stopPullDownRefresh: () => void
+
+  // Messages.
+  /** A 2000 ms toast without an icon. */
+  toast: (title: string) => void
+  /** Resolves true when the user confirms, false when he cancels or closes it. */
+  showModal: (options: ModalOptions) => Promise<boolean>
+  showLoading: (title: string) => void
+  hideLoading: () => void
+
+  // Key-value storage. A missing key reads as undefined.
+  getStorageSync: (key: string) => unknown
+  /** Throws when the value cannot be stored. */
+  setStorageSync: (key: string, value: unknown) => void
+  getStorage: (key: string) => Promise<unknown>
+  setStorage: (key: string, value: unknown) => Promise<void>
+  removeStorage: (key: string) => Promise<void>
+  removeStorageSync: (key: string) => void
+
+  // Network. Both reject when no reply arrives (no connection, time-out).
+  postForm: (request: FormRequest) => Promise<HttpReply>
+  uploadFile: (request: UploadRequest) => Promise<HttpReply>
+  getNetworkType: () => Promise<string>
+
+  // The device.
+  getSystemInfo: () => Promise<SystemInfo>
+  getSystemInfoSync: () => SystemInfo
+  /** The app's version text as the runtime reports it. */
+  getAppVersion: () => Promise<string>
+  hideKeyboard: () => void
+  /** Current position in WGS84 with reverse geocoding; rejects without one. */
+  getLocation: () => Promise<Position>
+  /** Lets the user pick one picture; resolves its local path, rejects when cancelled. */
+  chooseImage: () => Promise<string>
+  makePhoneCall: (phoneNumber: string) => Promise<void>
+
+  // Third-party accounts: resolves the open id, rejects when it fails or is cancelled.
+  thirdPartyLogin: (provider: ThirdPartyProvider) => Promise<string>
+
+  // The app stores.
+  /** Starts an Android VIEW intent on the address from the app's main activity. */
+  openAndroidMarket: (url: string) => void
+  /** Opens an itms-apps address in the App Store. */
+  openAppStore: (url: string) => void
+}

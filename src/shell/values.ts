@@ -1,0 +1,27 @@
+// The server sends numbers sometimes as numbers and sometimes as texts ("0", 1, "1"...).
+
+/** The numeric value of a number or of a text holding one; NaN for anything else. */
+export function numericValue(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/** True when `value` is the number `n`, written as a number or as a text. */
+export function equalsNumber(value: unknown, n: number): boolean {
+  return numericValue(value) === n
+}
+
+/** The record `value`, when it is one. */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? value as Record<string, unknown>
+    : undefined
+}
+
+/** A text for display: texts as they are, numbers written out, anything else empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
