@@ -38,14 +38,14 @@ function png(w, h, rgba) {
 }
 
 // A shape is a coverage function over the unit square (0..1, 0..1); 4x4 supersampling smooths edges.
-function draw(size, colour, shape, background = [0, 0, 0, 0]) {
-  const out = Buffer.alloc(size * size * 4)
-  for (let y = 0; y < size; y++) {
+function draw(size, colour, shape, background = [0, 0, 0, 0], height = size) {
+  const out = Buffer.alloc(size * height * 4)
+  for (let y = 0; y < height; y++) {
     for (let x = 0; x < size; x++) {
       let hit = 0
       for (let sy = 0; sy < 4; sy++) {
         for (let sx = 0; sx < 4; sx++) {
-          if (shape((x + (sx + 0.5) / 4) / size, (y + (sy + 0.5) / 4) / size)) hit++
+          if (shape((x + (sx + 0.5) / 4) / size, (y + (sy + 0.5) / 4) / height)) hit++
         }
       }
       const a = hit / 16
@@ -58,11 +58,10 @@ function draw(size, colour, shape, background = [0, 0, 0, 0]) {
       out[i + 3] = Math.round(outA * 255)
     }
   }
-  return png(size, size, out)
+  return png(size, height, out)
 }
 
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
 const ring = (cx, cy, r, w) => (x, y) => {
   const d = Math.hypot(x - cx, y - cy)
   return d <= r && d >= r - w
@@ -117,16 +116,26 @@ mkdirSync('src/static/icons', { recursive: true })
 writeFileSync('src/static/icons/back-dark.png', draw(48, [0x28, 0x28, 0x28], arrow))
 writeFileSync('src/static/icons/back-white.png', draw(48, [0xFF, 0xFF, 0xFF], arrow))
 
-// The update card: a white card with rounded corners under a teal band with a rising arrow.
+// The update card: a white card with rounded corners, and the teal band across its top with a
+// rising arrow (drawn 3:1, as it is shown).
 const rounded = (x, y) => {
   const r = 0.06
   const cx = Math.min(Math.max(x, r), 1 - r)
   const cy = Math.min(Math.max(y, r), 1 - r)
   return Math.hypot(x - cx, y - cy) <= r
 }
-const band = (x, y) => rounded(x, y) && y < 0.32
-const riser = union(segment(0.5, 0.08, 0.5, 0.24, 0.03), segment(0.42, 0.15, 0.5, 0.08, 0.03), segment(0.58, 0.15, 0.5, 0.08, 0.03))
-const bandPng = draw(160, TEAL, (x, y) => band(x, y) && !riser(x, y), [0, 0, 0, 0])
+const bandCorners = (x, y) => {
+  const rx = 0.04
+  const ry = 0.12
+  if (y > ry) return true
+  const cx = Math.min(Math.max(x, rx), 1 - rx)
+  return ((x - cx) / rx) ** 2 + ((y - ry) / ry) ** 2 <= 1
+}
+const riser = union(
+  segment(0.5, 0.3, 0.5, 0.78, 0.05 / 3),
+  (x, y) => segment(0.5 * 3, 0.26, 0.44 * 3, 0.46, 0.05)(x * 3, y),
+  (x, y) => segment(0.5 * 3, 0.26, 0.56 * 3, 0.46, 0.05)(x * 3, y),
+)
 mkdirSync('src/static/image', { recursive: true })
-writeFileSync('src/static/image/update-card.png', draw(160, [0xFF, 0xFF, 0xFF], (x, y) => rounded(x, y) && !band(x, y) || riser(x, y), [0, 0, 0, 0]))
-writeFileSync('src/static/image/update-band.png', bandPng)
+writeFileSync('src/static/image/update-card.png', draw(160, [0xFF, 0xFF, 0xFF], rounded))
+writeFileSync('src/static/image/update-band.png', draw(300, TEAL, (x, y) => bandCorners(x, y) && !riser(x, y), [0, 0, 0, 0], 100))

@@ -34,7 +34,7 @@ function browserIsOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false
   // #endif
   // #ifndef H5
-  return false // eslint-disable-line no-unreachable
+  return false
   // #endif
 }
 
@@ -62,7 +62,7 @@ function thirdPartyLogin(provider: ThirdPartyProvider): Promise<string> {
   })
   // #endif
   // #ifndef APP-PLUS
-  return browserStandIns.thirdPartyLogin(provider) // eslint-disable-line no-unreachable
+  return browserStandIns.thirdPartyLogin(provider)
   // #endif
 }
 
@@ -142,7 +142,7 @@ export const uniPlatform: Platform = {
     return new Promise(resolve => plus.runtime.getProperty(plus.runtime.appid!, info => resolve(info.version ?? '')))
     // #endif
     // #ifndef APP-PLUS
-    return Promise.resolve(String(uni.getSystemInfoSync().appVersion ?? '')) // eslint-disable-line no-unreachable
+    return Promise.resolve(String(uni.getSystemInfoSync().appVersion ?? ''))
     // #endif
   },
   hideKeyboard: () => uni.hideKeyboard(),

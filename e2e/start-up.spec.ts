@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { ANDROID_UA, backgroundAndReturn, currentRoute, usePhones, useStandIn } from './support/browser'
+
+const RECORD = { user: { userId: '1', token: 'not-a-real-token', userName: '张三', userAvatar: '', userNumber: 'M1' } }
+
+const standIn = useStandIn()
+const phone = usePhones()
+
+describe('start-up', () => {
+  it('without a stored record shows the sign-in page', async () => {
+    const page = await phone()
+    await page.goto(standIn.url())
+    await page.locator('.login').waitFor()
+    expect(await currentRoute(page)).toBe('/')
+  })
+
+  it('with a stored record opens the home tab', async () => {
+    const page = await phone({ signInRecord: RECORD })
+    await page.goto(standIn.url())
+    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    expect(await currentRoute(page)).toBe('/pages/index/index')
+    await page.locator('.uni-tabbar').getByText('我的').waitFor()
+  })
+
+  it('on a code-9 reply removes the record and goes back to sign-in', async () => {
+    const page = await phone({ signInRecord: RECORD })
+    await page.goto(standIn.url())
+    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    // The next foreground's update check finds the sign-in expired.
+    await page.route('**/public/checkUpdate', route => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: '9', msg: 'expired', data: null }),
+    }))
+    await backgroundAndReturn(page)
+    await page.getByText('登录失效,请重新登录').waitFor()
+    await page.locator('.login').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('user_data'))).toBeNull()
+  })
+
+  it('with no network opens "网络错误" when the app comes back', async () => {
+    const page = await phone()
+    await page.goto(standIn.url())
+    await page.locator('.login').waitFor()
+    await page.context().setOffline(true)
+    await backgroundAndReturn(page)
+    const modal = page.locator('.uni-modal')
+    await modal.getByText('网络错误').first().waitFor()
+    await modal.getByText('您的网络似乎出了点问题').first().waitFor()
+  })
+})
+
+describe('update prompt', () => {
+  it('a forced update cannot be closed, on the home tab with its tab bar hidden', async () => {
+    const db = standIn.database()
+    db.prepare('INSERT INTO app_versions (system_type, version, content, forced) VALUES (1, ?, ?, 1)').run('9.0.0', '必须更新：修复安全问题')
+    db.close()
+    try {
+      const page = await phone({ userAgent: ANDROID_UA, signInRecord: RECORD })
+      const checked = page.waitForResponse('**/public/checkUpdate')
+      await page.goto(standIn.url())
+      await checked
+      // The home page may have shown before the reply came; its next show has the prompt for sure.
+      await backgroundAndReturn(page)
+      const prompt = page.locator('.update-prompt')
+      await prompt.getByText('发现新版本').waitFor()
+      await prompt.getByText('必须更新：修复安全问题').waitFor()
+      expect(await prompt.getByText('继续使用').count()).toBe(0)
+      expect(await page.locator('.uni-tabbar').isVisible()).toBe(false)
+      await page.mouse.click(20, 20)
+      await page.keyboard.press('Escape')
+      expect(await prompt.isVisible()).toBe(true)
+
+      // "立即更新" opens the store and the prompt is still there afterwards.
+      const store = page.context().waitForEvent('page')
+      await prompt.getByText('立即更新').click()
+      const storePage = await store
+      await storePage.waitForLoadState()
+      expect(decodeURIComponent(storePage.url())).toContain('market://details?id=')
+      expect(await prompt.isVisible()).toBe(true)
+    }
+    finally {
+      const cleanup = standIn.database()
+      cleanup.prepare('DELETE FROM app_versions WHERE version = ?').run('9.0.0')
+      cleanup.close()
+    }
+  })
+})

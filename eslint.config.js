@@ -1,0 +1,65 @@
+// Lint keeps the layout: only src/platform touches the phone, no page imports another page, and
+// the app and the stand-in server never import each other.
+import globals from 'globals'
+import pluginVue from 'eslint-plugin-vue'
+import tseslint from 'typescript-eslint'
+
+const phoneGlobals = ['uni', 'plus', 'getCurrentPages', 'getApp'].map(name => ({
+  name,
+  message: 'Reach the phone through the Platform (src/platform).',
+}))
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'unpackage/**', 'node_modules/**', 'src/data/regions.ts', 'e2e/artifacts/**'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'no-var': 'error',
+      'prefer-const': 'error',
+      'eqeqeq': ['error', 'always', { null: 'ignore' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...phoneGlobals],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'The app does not import the stand-in server.' }] }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['@/pages/**', '../*'], message: 'A page does not import another page: shared code belongs in src/shell or src/components.' },
+          { group: ['**/server/**'], message: 'The app does not import the stand-in server.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/**', '**/src/shell/**', '**/src/platform/**', '**/src/pages/**', '**/src/components/**'], message: 'The server does not import the app.' }] }],
+    },
+  },
+)

@@ -1,0 +1,85 @@
+// Builds the stand-in back-end: the API under its path prefixes, the built app at "/".
+// It never listens; main.ts does.
+import { existsSync } from 'node:fs'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { readConfig, type ServerConfig } from './config'
+import { createContext } from './context'
+import { type Db, openDatabase } from './db/database'
+import { seedDemo } from './db/seed'
+import { Code, fail, Refusal } from './envelope'
+import { publicRoutes } from './routes/public'
+import { standInRoutes } from './routes/stand-in'
+
+export interface BuildOptions {
+  config?: Partial<ServerConfig>
+  /** An open database to use instead of the configured file. */
+  db?: Db
+  logger?: FastifyServerOptions['logger']
+}
+
+/** The path prefix of the service's test server, accepted here as well as none. */
+export const TEST_SERVER_PREFIX = '/morvane-api'
+
+function fieldOf(error: FastifyError): string {
+  const first = error.validation?.[0]
+  if (!first) return ''
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty
+  return missing ?? first.instancePath.replace(/^\//, '')
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = { ...readConfig(), ...options.config }
+  const db = options.db ?? openDatabase(config.databaseFile)
+  if (config.seedDemo) seedDemo(db)
+  const ctx = createContext(db, config)
+
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel },
+    // Form fields arrive as texts and stay texts; the request log shows method and path, never a body.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  })
+  app.decorateRequest('user', null)
+  // The API speaks forms only (and multipart for uploads, where a route registers it).
+  app.removeAllContentTypeParsers()
+  await app.register(formbody)
+
+  // A request with no body at all is an empty form.
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined) request.body = {}
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.status(error.statusCode).send(fail(error.code, error.message))
+    if (error.validation) {
+      const field = fieldOf(error)
+      return reply.status(400).send(fail(Code.badRequest, field ? `参数错误：${field}` : '参数错误'))
+    }
+    if (error.statusCode === 415 || error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return reply.status(415).send(fail(Code.badRequest, '请求格式错误，请以表单提交'))
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+      return reply.status(error.statusCode).send(fail(Code.badRequest, '请求有误'))
+    request.log.error({ err: error }, 'request failed')
+    return reply.status(500).send(fail(Code.serverError, '服务器繁忙,请稍后再试'))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send(fail(Code.notFound, `接口不存在：${request.url.split('?')[0].slice(0, 100)}`))
+  })
+
+  const api = async (scope: FastifyInstance) => {
+    await scope.register(publicRoutes, { prefix: '/public', ctx })
+  }
+  await app.register(api)
+  await app.register(api, { prefix: TEST_SERVER_PREFIX })
+  await app.register(standInRoutes, { prefix: '/stand-in' })
+
+  if (existsSync(config.staticDir)) {
+    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' })
+  }
+
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close()
+  })
+  return app
+}

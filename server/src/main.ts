@@ -1,0 +1,21 @@
+// Starts the stand-in back-end and the built app on one address.
+import { buildApp } from './app'
+import { readConfig } from './config'
+
+const config = readConfig()
+const app = await buildApp({ config })
+try {
+  await app.listen({ host: config.host, port: config.port })
+}
+catch (error) {
+  app.log.error(error)
+  process.exit(1)
+}
+const address = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}/`
+console.log(`\n  Morvane is running at ${address}\n  (database: ${config.databaseFile})\n`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

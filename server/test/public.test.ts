@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { compareVersions, createAppVersionsRepository } from '../src/db/app-versions'
+import { build, post } from './helper'
+
+describe('POST /public/checkUpdate', () => {
+  async function withReleases(releases: [number, string, boolean][]) {
+    const { app, db } = await build({ seed: false })
+    const versions = createAppVersionsRepository(db)
+    for (const [system, version, forced] of releases) versions.publish(system, version, `版本 ${version}`, forced)
+    return app
+  }
+
+  it.each([
+    ['up to date', '1.2.0', '0'],
+    ['newer than any release', '9.0.0', '0'],
+    ['behind an optional release', '1.1.0', '2'],
+    ['behind a forced release', '1.0.0', '1'],
+    ['a version text with no numbers', 'dev', '1'],
+  ])('on Android, %s: state %s', async (_, appVersion, state) => {
+    const app = await withReleases([[1, '1.0.0', false], [1, '1.1.0', true], [1, '1.2.0', false], [2, '5.0.0', true]])
+    const { body } = await post(app, '/public/checkUpdate', { systemType: '1', appVersion })
+    expect(body.code).toBe(0)
+    expect(body.data).toEqual({ state, lastAppVersion: { version: '1.2.0', content: '版本 1.2.0' } })
+  })
+
+  it('keeps the platforms apart', async () => {
+    const app = await withReleases([[1, '1.0.0', false], [2, '2.0.0', true]])
+    const { body } = await post(app, '/public/checkUpdate', { systemType: '1', appVersion: '1.0.0' })
+    expect(body.data.state).toBe('0')
+  })
+
+  it('answers a browser, which has no platform, with no update', async () => {
+    const app = await withReleases([[1, '9.0.0', true]])
+    const { body } = await post(app, '/public/checkUpdate', { systemType: '', appVersion: '1.0.0' })
+    expect(body.data).toEqual({ state: '0', lastAppVersion: { version: '', content: '' } })
+  })
+
+  it('needs no sign-in and takes an empty form', async () => {
+    const { app } = await build()
+    const res = await app.inject({ method: 'POST', url: '/public/checkUpdate' })
+    expect(res.json().code).toBe(0)
+  })
+})
+
+describe('compareVersions', () => {
+  it.each([
+    ['1.10.0', '1.9.2', 1],
+    ['1.0', '1.0.0', 0],
+    ['2.0.0', '10.0.0', -1],
+  ])('%s vs %s', (a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected)
+  })
+})
