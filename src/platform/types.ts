@@ -96,6 +96,10 @@ export interface Platform {
   /** The app's version text as the runtime reports it. */
   getAppVersion: () => Promise<string>
   hideKeyboard: () => void
+  /** Calls back with the keyboard's height (0 when it closes); returns the way to stop listening. */
+  onKeyboardHeightChange: (listener: (height: number) => void) => () => void
+  /** Sets the height of the current page's web view (the app's native web view only). */
+  setWebViewHeight: (height: number) => void
   /** Current position in WGS84 with reverse geocoding; rejects without one. */
   getLocation: () => Promise<Position>
   /** Lets the user pick one picture; resolves its local path, rejects when cancelled. */

@@ -38,6 +38,15 @@ function browserIsOffline(): boolean {
   // #endif
 }
 
+/** The browser resizes its visual viewport for the keyboard; the difference is its height. */
+function browserKeyboardHeight(listener: (height: number) => void): () => void {
+  const viewport = typeof window === 'undefined' ? null : window.visualViewport
+  if (!viewport) return () => {}
+  const onResize = () => listener(Math.max(0, window.innerHeight - viewport.height))
+  viewport.addEventListener('resize', onResize)
+  return () => viewport.removeEventListener('resize', onResize)
+}
+
 function thirdPartyLogin(provider: ThirdPartyProvider): Promise<string> {
   // #ifdef APP-PLUS
   return new Promise((resolve, reject) => {
@@ -146,6 +155,29 @@ export const uniPlatform: Platform = {
     // #endif
   },
   hideKeyboard: () => uni.hideKeyboard(),
+  onKeyboardHeightChange: (listener) => {
+    // #ifdef APP-PLUS
+    const handler = (res: { height: number }) => listener(res.height)
+    uni.onKeyboardHeightChange(handler)
+    return () => uni.offKeyboardHeightChange(handler)
+    // #endif
+    // #ifndef APP-PLUS
+    return browserKeyboardHeight(listener)
+    // #endif
+  },
+  setWebViewHeight: (height) => {
+    // #ifdef APP-PLUS
+    // The page's web view is a native child view; it takes a size only once it exists.
+    setTimeout(() => {
+      const pages = getCurrentPages()
+      const page = pages[pages.length - 1] as unknown as { $getAppWebview?: () => any } | undefined
+      page?.$getAppWebview?.()?.children()?.[0]?.setStyle({ height })
+    }, 50)
+    // #endif
+    // #ifndef APP-PLUS
+    void height // the browser's web view is an iframe that follows the page
+    // #endif
+  },
   getLocation: () => new Promise<Position>((resolve, reject) => uni.getLocation({
     type: 'wgs84',
     geocode: true,

@@ -63,6 +63,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
     pickedImage: undefined as string | undefined,
     openIds: {} as Partial<Record<ThirdPartyProvider, string>>,
     failStorageWrites: false,
+    keyboardListeners: new Set<(height: number) => void>(),
+    /** The keyboard opens to `height` (0 closes it). */
+    keyboard(height: number) {
+      fake.keyboardListeners.forEach(listener => listener(height))
+    },
     failStorageRemoval: false,
 
     /** Scripts the server's answer for one path: a reply body, or a function of the request. */
@@ -168,6 +173,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
     getSystemInfoSync: () => ({ ...fake.system }),
     getAppVersion: () => later(fake.appVersion),
     hideKeyboard: () => void fake.calls.push('hideKeyboard'),
+    onKeyboardHeightChange: (listener) => {
+      fake.keyboardListeners.add(listener)
+      return () => void fake.keyboardListeners.delete(listener)
+    },
+    setWebViewHeight: height => void fake.calls.push(`webViewHeight ${height}`),
     getLocation: () => fake.location ? later({ ...fake.location }) : Promise.reject(new Error('getLocation:fail')),
     chooseImage: () => fake.pickedImage ? later(fake.pickedImage) : Promise.reject(new Error('chooseImage:fail cancel')),
     makePhoneCall: (phoneNumber) => {

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createTestApp } from '@tests/shell'
+import { settle } from '@tests/fake-platform'
+import { createKefuPoll, kefuInitialState, KEFU_POLL_MS } from './kefu-poll'
+
+function setup() {
+  const app = createTestApp({ stack: ['/pages/user/user'] })
+  const state = reactive(kefuInitialState())
+  const poll = createKefuPoll(app.shell, state, { credentials: () => ({ userId: 'u-1', token: 't-1' }) })
+  return { ...app, state, poll }
+}
+
+describe('unread poll', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['flag "0" shows the badge with num', { flag: '0', num: 3 }, { kefuFlag: true, kefuNum: 3 }],
+    ['flag 0 as a number too', { flag: 0, num: '12' }, { kefuFlag: true, kefuNum: '12' }],
+    ['flag 1 hides it and keeps the last count', { flag: 1, num: 0 }, { kefuFlag: false, kefuNum: 7 }],
+    ['a reply without data hides it', null, { kefuFlag: false, kefuNum: 7 }],
+  ])('%s', async (_, data, expected) => {
+    const { fake, state, poll } = setup()
+    Object.assign(state, { kefuFlag: true, kefuNum: 7 })
+    fake.reply('/udesk/offline/flag', { code: 0, msg: '', data })
+    await poll.getKefuData()
+    expect(state).toEqual(expected)
+    expect(fake.requests[0].fields).toMatchObject({ token: 't-1', userId: 'u-1' })
+  })
+
+  it('polls at once on show, every 5000 ms while shown, and not at all while hidden', async () => {
+    const { fake, poll } = setup()
+    fake.reply('/udesk/offline/flag', { code: 0, msg: '', data: { flag: 1 } })
+    poll.startKefuPoll()
+    expect(fake.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS * 2)
+    expect(fake.requests).toHaveLength(3)
+    poll.stopKefuPoll()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(fake.requests).toHaveLength(3)
+    poll.startKefuPoll()
+    expect(fake.requests).toHaveLength(4)
+  })
+
+  it('never runs two timers when shown twice without hiding', async () => {
+    const { fake, poll } = setup()
+    poll.startKefuPoll()
+    poll.startKefuPoll()
+    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS)
+    expect(fake.requests).toHaveLength(3)
+  })
+
+  it('sends the next poll whether or not the last reply has come', async () => {
+    const { fake, poll } = setup()
+    fake.reply('/udesk/offline/flag', () => new Promise(() => {}))
+    poll.startKefuPoll()
+    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS * 3)
+    await settle()
+    expect(fake.requests).toHaveLength(4)
+  })
+
+  it('opens the customer-service page one page deeper', async () => {
+    const { fake, poll } = setup()
+    poll.gokefu()
+    await settle()
+    expect(fake.stack).toEqual(['/pages/user/user', '/pages/index/kefuyemian'])
+  })
+})
