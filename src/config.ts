@@ -41,3 +41,15 @@ export const ROUTES = {
   login: '/pages/login/login',
   home: '/pages/index/index',
 } as const
+
+/** The customer-service phone: shown in groups joined by "-", dialled as digits alone. */
+export const SERVICE_PHONE_DISPLAY = '400-826-8899'
+export const SERVICE_PHONE_DIAL = '4008268899'
+
+/**
+ * The chat vendor's hosted client, opened in the customer-service page's web view. Set
+ * VITE_KEFU_CLIENT_URL to the maker's address at the vendor (https://<host>/im_client/); left
+ * empty, the stand-in server's own client page is used.
+ */
+export const KEFU_CLIENT_URL: string = (env.VITE_KEFU_CLIENT_URL as string | undefined) || `${API_BASE}/stand-in/im_client/`
+export const KEFU_WEB_PLUGIN_ID: string = (env.VITE_KEFU_WEB_PLUGIN_ID as string | undefined) || '24816'

@@ -9,4 +9,6 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_API_PREFIX?: string
+  readonly VITE_KEFU_CLIENT_URL?: string
+  readonly VITE_KEFU_WEB_PLUGIN_ID?: string
 }
