@@ -1,0 +1,117 @@
+// The customer-service page: the chat vendor's hosted client in a web view, opened with a
+// customer identity that the server signs for the signed-in user.
+import { reactive } from 'vue'
+import { KEFU_CLIENT_URL, KEFU_WEB_PLUGIN_ID } from '@/config'
+import { type Shell, shell as defaultShell } from '@/shell'
+import { readSignIn } from '@/shell/session'
+import { asRecord, asText } from '@/shell/values'
+
+/** The signed customer identity of "/udesk/signature". */
+export interface KefuCustomer {
+  userNumber: string
+  web_token: string
+  nonce: string
+  timestamp: string
+  signature: string
+}
+
+/** The chat client's address: every value percent-encoded, the keys in the client's order. */
+export function kefuClientUrl(customer: KefuCustomer, device: { platform: string, model: string, appVersion: string }): string {
+  const query: [string, string][] = [
+    ['web_plugin_id', KEFU_WEB_PLUGIN_ID],
+    ['h5push', 'true'],
+    ['c_phone', customer.web_token],
+    ['c_tags', `MorvaneApp--${device.platform}--型号--${device.model},${device.appVersion}`],
+    ['customer_token', customer.userNumber],
+    ['c_name', customer.web_token],
+    ['nonce', customer.nonce],
+    ['web_token', customer.web_token],
+    ['timestamp', customer.timestamp],
+    ['signature', customer.signature],
+  ]
+  return `${KEFU_CLIENT_URL}?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
+}
+
+function readCustomer(data: unknown): KefuCustomer | undefined {
+  const customer = asRecord(asRecord(data)?.customer)
+  if (!customer) return undefined
+  return {
+    userNumber: asText(customer.userNumber),
+    web_token: asText(customer.web_token),
+    nonce: asText(customer.nonce),
+    timestamp: asText(customer.timestamp),
+    signature: asText(customer.signature),
+  }
+}
+
+export function createKefuyemianPage(s: Shell = defaultShell) {
+  const p = s.platform
+  const state = reactive({
+    userId: '',
+    token: '',
+    /** The web view's address; "" keeps it blank. */
+    url: '',
+  })
+  let stopKeyboard: (() => void) | undefined
+  let unloaded = false
+
+  /** Clears the unread count on the server; the reply is not used. */
+  function removeMessage() {
+    return s.$http({ url: '/udesk/offline/clean', getDate: { token: state.token, userId: state.userId } })
+  }
+
+  /** Android only: the web view gives up the room the keyboard takes, so the input stays in view. */
+  function startKeyboardHandling() {
+    stopKeyboard?.()
+    stopKeyboard = p.onKeyboardHeightChange((height) => {
+      p.setWebViewHeight(p.getSystemInfoSync().windowHeight - height)
+    })
+  }
+
+  async function openClient(customer: KefuCustomer) {
+    let system
+    let appVersion
+    try {
+      [system, appVersion] = await Promise.all([p.getSystemInfo(), p.getAppVersion()])
+    }
+    catch (error) {
+      console.error('[kefu] system information unavailable:', error)
+      return
+    }
+    if (unloaded) return
+    state.url = kefuClientUrl(customer, { platform: system.platform, model: system.model, appVersion })
+    if (system.osName.toLowerCase() === 'android') startKeyboardHandling()
+  }
+
+  function getUrlData() {
+    return s.$http({
+      url: '/udesk/signature',
+      getDate: { token: state.token, userId: state.userId },
+      success: (reply) => {
+        const customer = readCustomer(reply.data)
+        if (!customer) {
+          console.error('[kefu] signature reply without a customer')
+          return
+        }
+        void openClient(customer)
+      },
+    })
+  }
+
+  function onLoad() {
+    const user = readSignIn(p)?.user
+    if (!user) return
+    state.userId = asText(user.userId)
+    state.token = asText(user.token)
+    void removeMessage()
+    void getUrlData()
+  }
+
+  function onUnload() {
+    unloaded = true
+    stopKeyboard?.()
+    stopKeyboard = undefined
+  }
+
+  return { state, onLoad, onUnload, removeMessage, getUrlData }
+}

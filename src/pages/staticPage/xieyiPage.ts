@@ -1,0 +1,71 @@
+// The article page: one server article (an agreement, the privacy policy, the coupon rules...)
+// chosen by its article code.
+import { reactive } from 'vue'
+import { ROUTES } from '@/config'
+import { type Shell, shell as defaultShell } from '@/shell'
+import { safeRichText } from '@/shell/safe-html'
+import { readCredentials } from '@/shell/session'
+import { asRecord } from '@/shell/values'
+
+export interface XieyiQuery {
+  articleCode?: string
+  /** "true" from the coupon list; the page shows the same either way. */
+  home?: string
+}
+
+/** A query value as written by the opener, whether or not the runtime has decoded it already. */
+function queryText(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  try {
+    return decodeURIComponent(value)
+  }
+  catch {
+    return value
+  }
+}
+
+export function createXieyiPage(s: Shell = defaultShell) {
+  const p = s.platform
+  const state = reactive({
+    articleCode: '',
+    userId: '',
+    token: '',
+    /** The article's HTML, cleaned and made safe; "" shows nothing. */
+    articleContent: '',
+  })
+
+  function getArticle() {
+    return s.$http({
+      url: '/article/getByCode',
+      getDate: { token: state.token, userId: state.userId, articleCode: state.articleCode },
+      success: (reply) => {
+        const content = asRecord(reply.data)?.articleContent
+        state.articleContent = typeof content === 'string' ? safeRichText(content) : ''
+      },
+    })
+  }
+
+  function onLoad(query: XieyiQuery = {}) {
+    state.articleCode = queryText(query.articleCode)
+    Object.assign(state, readCredentials(p))
+    void getArticle()
+  }
+
+  function onShow() {
+    s.wangluo()
+    void getArticle()
+  }
+
+  function onPullDownRefresh() {
+    void getArticle()
+    p.stopPullDownRefresh()
+  }
+
+  /** Back one page; opened alone (a deep link) there is nothing under it, so go home instead. */
+  function close() {
+    if (p.pageStackDepth() <= 1) void p.reLaunch(ROUTES.home).catch(() => {})
+    else void p.navigateBack(1).catch(() => {})
+  }
+
+  return { state, onLoad, onShow, onPullDownRefresh, getArticle, close }
+}
