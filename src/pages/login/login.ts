@@ -1,17 +1,125 @@
-// The sign-in page.
-import { reactive } from 'vue'
+// The sign-in page: the app's entry page. Sign-in or registration with a mobile number and an SMS
+// code, or sign-in through WeChat or Apple; it also carries the first-run consent and the update prompt.
+import { computed, reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
+import type { ThirdPartyProvider } from '@/platform/types'
+import { asRecord, asText, equalsNumber } from '@/shell/values'
+import { BANGDING_ROUTE, enterApp, goxieyi as openArticle, judgeFormat, locationText, type AgreementCode } from './sign-in-flow'
+import { createSmsCode, initialSmsCodeState } from './sms-code'
 
 export const UPDATE_PROMPT_DELAY_MS = 500
+export const CONSENT_KEY = 'zcFlag'
+export const REFUSED_MESSAGE = '同意之后可继续使用'
+/** The first iOS version that offers Sign in with Apple. */
+export const APPLE_LOGIN_MIN_IOS = 13
+
+export type LoginMode = '登录' | '注册'
+/** `type` of "/user/getSmsCode" for each mode. */
+const SMS_TYPE: Record<LoginMode, number> = { 登录: 1, 注册: 2 }
+/** `loginType` of "/user/thirdLogin" for each provider. */
+const LOGIN_TYPE: Record<ThirdPartyProvider, string> = { weixin: '1', apple: '3' }
+
+/** A server switch as it came: a number or a text. */
+type Switch = number | string
+
+function switchValue(value: unknown): Switch {
+  return typeof value === 'number' || typeof value === 'string' ? value : 0
+}
 
 export function createLoginPage(s: Shell = defaultShell) {
+  const p = s.platform
   const g = s.globalData
   const state = reactive({
+    loginOrRegisteredFlag: '登录' as LoginMode,
+    /** The phone input. */
+    xy_login_num: '',
+    /** The code input. */
+    login_code: '',
+    inviterCode: '',
+    agreementFlag: true,
+    ...initialSmsCodeState(),
+    address: '',
+    appVersion: '',
+    /** "ios" once the platform is known to be iOS; empty otherwise. */
+    platform: '',
+    /** The iOS version's major part, as text. */
+    osMajor: '',
+    /** The consent overlay is up. */
+    mtkFlag: true,
+    appleButtonFlag: 0 as Switch,
+    wxFlag: 0 as Switch,
+    wxid: '',
     checkUpdateFlag: false,
     updateText: '',
     noUpdateFlag: '' as boolean | '',
   })
   let updateTimer: ReturnType<typeof setTimeout> | undefined
+
+  const sms = createSmsCode(s, state, {
+    phone: () => asText(state.xy_login_num),
+    type: () => SMS_TYPE[state.loginOrRegisteredFlag],
+  })
+
+  const signInMode = computed(() => state.loginOrRegisteredFlag === '登录')
+  const appleButtonShown = computed(() => signInMode.value
+    && state.platform === 'ios'
+    && Number(state.osMajor) >= APPLE_LOGIN_MIN_IOS
+    && equalsNumber(state.appleButtonFlag, 1))
+  const wxButtonShown = computed(() => signInMode.value && equalsNumber(state.wxFlag, 1))
+
+  // Platform facts. iOS decides one way; every other platform (a desktop browser too) is treated
+  // as Android for the consent; only Android is asked for the position.
+
+  /** Takes the consent overlay down when the consent was given on an earlier run. */
+  function getXieyi() {
+    p.getStorage(CONSENT_KEY).then((value) => {
+      if (value != null && value !== '') state.mtkFlag = false
+    }, () => {})
+  }
+
+  async function getAddress(platform: string) {
+    if (platform === 'ios') state.address = 'ios'
+    else if (platform === 'android') state.address = await locationText(s)
+  }
+
+  async function getSystemType() {
+    let platform: string
+    try {
+      const info = await p.getSystemInfo()
+      platform = info.platform
+      if (platform === 'ios') {
+        state.mtkFlag = false
+        state.platform = 'ios'
+        state.osMajor = asText(info.osVersion).split('.')[0]
+      }
+      else {
+        getXieyi()
+      }
+    }
+    catch {
+      return // platform unknown: the overlay stays up and the Apple button hidden
+    }
+    await getAddress(platform)
+  }
+
+  function onLoad() {
+    p.getAppVersion().then((version) => {
+      state.appVersion = version
+    }, () => {})
+    void getSystemType()
+  }
+
+  function getButtonFlag() {
+    void s.$http({
+      url: '/public/isShowAppleLogin',
+      getDate: {},
+      success: (reply) => {
+        const data = asRecord(reply.data)
+        state.appleButtonFlag = switchValue(data?.flag)
+        state.wxFlag = switchValue(data?.wxFlag)
+      },
+    })
+  }
 
   function clickShow() {
     if (!g.checkUpdate) return
@@ -26,11 +134,105 @@ export function createLoginPage(s: Shell = defaultShell) {
     updateTimer = setTimeout(clickShow, UPDATE_PROMPT_DELAY_MS)
   }
 
+  /** The customer declined an optional update. */
   function initData() {
     state.checkUpdateFlag = false
   }
 
+  function clickSwitch(mode: LoginMode) {
+    state.loginOrRegisteredFlag = mode
+    state.clickFlag = true
+  }
+
+  function clickCurrent() {
+    state.agreementFlag = !state.agreementFlag
+  }
+
+  function goxieyi(articleCode: AgreementCode) {
+    openArticle(s, articleCode)
+  }
+
+  function checked(): boolean {
+    return judgeFormat(s, {
+      phone: asText(state.xy_login_num),
+      code: asText(state.login_code),
+      agreementFlag: state.agreementFlag,
+    })
+  }
+
+  function signInFields() {
+    return {
+      appVersion: state.appVersion,
+      phone: asText(state.xy_login_num),
+      smsCode: asText(state.login_code),
+      address: state.address,
+    }
+  }
+
+  function telLogin() {
+    if (!checked()) return
+    void s.$http({ url: '/user/loginOrRegist', getDate: signInFields(), success: reply => enterApp(s, reply.data) })
+  }
+
+  function registered() {
+    if (!checked()) return
+    void s.$http({
+      url: '/user/loginOrRegist',
+      getDate: { ...signInFields(), inviterCode: asText(state.inviterCode) },
+      success: reply => enterApp(s, reply.data),
+    })
+  }
+
+  /** Sign-in through a third-party account; an account not yet tied to a phone goes to binding. */
+  async function thirdPartyLogin(provider: ThirdPartyProvider) {
+    let openId: string
+    try {
+      openId = await p.thirdPartyLogin(provider)
+    }
+    catch {
+      return // failed or cancelled: nothing to show
+    }
+    if (provider === 'weixin') state.wxid = openId
+    await s.$http({
+      url: '/user/thirdLogin',
+      getDate: { openId, loginType: LOGIN_TYPE[provider] },
+      success: (reply) => {
+        if (equalsNumber(asRecord(reply.data)?.state, 1)) {
+          const wxOpenid = provider === 'weixin' ? openId : ''
+          const appleOpenid = provider === 'apple' ? openId : ''
+          const query = `wxOpenid=${encodeURIComponent(wxOpenid)}&appleOpenid=${encodeURIComponent(appleOpenid)}`
+          void p.navigateTo(`${BANGDING_ROUTE}?${query}`).catch(() => {})
+          return
+        }
+        void enterApp(s, reply.data)
+      },
+    })
+  }
+
+  function wxLgoin() {
+    return thirdPartyLogin('weixin')
+  }
+
+  function appleLogin() {
+    return thirdPartyLogin('apple')
+  }
+
+  function Refused() {
+    p.toast(REFUSED_MESSAGE)
+  }
+
+  function Agreed() {
+    try {
+      p.setStorageSync(CONSENT_KEY, 'true')
+    }
+    catch {
+      return // not stored: the overlay stays
+    }
+    state.mtkFlag = false
+  }
+
   function onShow() {
+    getButtonFlag()
     queryUpgrade()
     s.wangluo()
   }
@@ -39,9 +241,42 @@ export function createLoginPage(s: Shell = defaultShell) {
     clearTimeout(updateTimer)
   }
 
-  function onPullDownRefresh() {
-    s.platform.stopPullDownRefresh()
+  function onUnload() {
+    clearTimeout(updateTimer)
+    sms.close()
   }
 
-  return { state, onShow, onHide, onUnload: onHide, onPullDownRefresh, queryUpgrade, clickShow, initData }
+  function onPullDownRefresh() {
+    p.stopPullDownRefresh()
+  }
+
+  return {
+    state,
+    signInMode,
+    appleButtonShown,
+    wxButtonShown,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    onPullDownRefresh,
+    getLoginNum: sms.getLoginNum,
+    judgeFormat: checked,
+    telLogin,
+    registered,
+    wxLgoin,
+    appleLogin,
+    clickSwitch,
+    clickCurrent,
+    goxieyi,
+    getButtonFlag,
+    queryUpgrade,
+    clickShow,
+    initData,
+    getSystemType,
+    getAddress,
+    getXieyi,
+    Refused,
+    Agreed,
+  }
 }

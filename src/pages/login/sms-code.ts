@@ -1,0 +1,86 @@
+// The SMS-code button of the sign-in and phone-binding pages: token, code request and the
+// countdown on the button's label.
+import type { Shell } from '@/shell'
+import { tapGuard } from '@/shell/tap-guard'
+import { asText } from '@/shell/values'
+import { PHONE_LENGTH, PHONE_MESSAGE } from './sign-in-flow'
+
+export const SMS_BUTTON_LABEL = '获取验证码'
+export const SMS_SENDING_LABEL = '正在发送'
+export const COUNTDOWN_FROM = 59
+export const COUNTDOWN_TICK_MS = 1000
+
+export interface SmsCodeState {
+  /** The button's label. */
+  yanzhengma: string
+  /** Seconds left on the countdown. */
+  countdown: number
+  /** The button's tap guard, true = open. */
+  clickFlag: boolean
+}
+
+export interface SmsCodeOptions {
+  phone: () => string
+  /** The sign-in page's mode as `type` (1 sign-in, 2 registration), read when the token arrives. */
+  type?: () => number
+}
+
+export function initialSmsCodeState(): SmsCodeState {
+  return { yanzhengma: SMS_BUTTON_LABEL, countdown: COUNTDOWN_FROM, clickFlag: true }
+}
+
+export function createSmsCode(s: Shell, state: SmsCodeState, options: SmsCodeOptions) {
+  let timer: ReturnType<typeof setInterval> | undefined
+  let closed = false
+
+  function stopCountdown() {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  // The counter's number is shown down to 2; the tick that would show 1 ends the countdown.
+  function tick() {
+    if (state.countdown <= 1) {
+      stopCountdown()
+      state.yanzhengma = SMS_BUTTON_LABEL
+      state.clickFlag = true
+      state.countdown = COUNTDOWN_FROM
+      return
+    }
+    state.yanzhengma = `${state.countdown}s`
+    state.countdown -= 1
+  }
+
+  /** A code is on its way: one countdown at most, and a reply to a closed page starts nothing. */
+  function codeSent() {
+    if (closed) return
+    if (state.yanzhengma === SMS_BUTTON_LABEL) state.yanzhengma = SMS_SENDING_LABEL
+    if (timer === undefined) timer = setInterval(tick, COUNTDOWN_TICK_MS)
+  }
+
+  function getLoginNum() {
+    s.platform.hideKeyboard()
+    const phone = options.phone()
+    if (phone.trim().length !== PHONE_LENGTH) {
+      s.platform.toast(PHONE_MESSAGE)
+      return
+    }
+    if (!tapGuard(state, 'clickFlag')) return
+    void s.$http({
+      url: '/user/getSmsToken',
+      success: (reply) => {
+        const getDate: Record<string, string | number> = { phone, smsToken: asText(reply.data) }
+        if (options.type) getDate.type = options.type()
+        void s.$http({ url: '/user/getSmsCode', getDate, success: codeSent })
+      },
+    })
+  }
+
+  /** The page is gone: the countdown stops and no later reply starts one. */
+  function close() {
+    closed = true
+    stopCountdown()
+  }
+
+  return { getLoginNum, close }
+}
