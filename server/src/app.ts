@@ -5,22 +5,49 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { readConfig, type ServerConfig } from './config'
-import { createContext } from './context'
+import { type Clock, createContext } from './context'
 import { type Db, openDatabase } from './db/database'
 import { seedDemo } from './db/seed'
 import { Code, fail, Refusal } from './envelope'
+import { articleRoutes } from './routes/article'
 import { publicRoutes } from './routes/public'
 import { standInRoutes } from './routes/stand-in'
+import { udeskRoutes } from './routes/udesk'
+import { uploadsRoutes } from './routes/uploads'
+import { userRoutes } from './routes/user'
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>
   /** An open database to use instead of the configured file. */
   db?: Db
   logger?: FastifyServerOptions['logger']
+  /** The clock the server goes by (SMS expiry and limits, chat times); tests move their own. */
+  now?: Clock
 }
 
 /** The path prefix of the service's test server, accepted here as well as none. */
 export const TEST_SERVER_PREFIX = '/morvane-api'
+
+/**
+ * The request log names method and path only: a query can carry a signed identity (the chat
+ * client's), and that has no place in a log.
+ */
+function withRequestSerializer(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return logger
+  const options = logger === true ? {} : logger
+  return {
+    ...options,
+    serializers: {
+      req: (req: { method?: string, url?: string, host?: string, ip?: string }) => ({
+        method: req.method,
+        url: (req.url ?? '').split('?')[0],
+        host: req.host,
+        remoteAddress: req.ip,
+      }),
+      ...options.serializers,
+    },
+  }
+}
 
 function fieldOf(error: FastifyError): string {
   const first = error.validation?.[0]
@@ -33,10 +60,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config = { ...readConfig(), ...options.config }
   const db = options.db ?? openDatabase(config.databaseFile)
   if (config.seedDemo) seedDemo(db)
-  const ctx = createContext(db, config)
+  const ctx = createContext(db, config, options.now)
 
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    logger: withRequestSerializer(options.logger ?? { level: config.logLevel }),
     // Form fields arrive as texts and stay texts; the request log shows method and path, never a body.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   })
@@ -69,10 +96,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const api = async (scope: FastifyInstance) => {
     await scope.register(publicRoutes, { prefix: '/public', ctx })
+    await scope.register(userRoutes, { prefix: '/user', ctx })
+    await scope.register(articleRoutes, { prefix: '/article', ctx })
+    await scope.register(udeskRoutes, { prefix: '/udesk', ctx })
   }
   await app.register(api)
   await app.register(api, { prefix: TEST_SERVER_PREFIX })
-  await app.register(standInRoutes, { prefix: '/stand-in' })
+  await app.register(uploadsRoutes, { prefix: '/uploads', ctx })
+  await app.register(standInRoutes, { prefix: '/stand-in', ctx })
 
   if (existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' })

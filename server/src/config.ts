@@ -1,5 +1,5 @@
 // Settings of the stand-in server, read from the environment with working defaults.
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 
 export interface ServerConfig {
   host: string
@@ -11,17 +11,28 @@ export interface ServerConfig {
   logLevel: string
   /** Seed demo content into a new database. */
   seedDemo: boolean
+  /** Where uploaded pictures (avatars) are kept; served at /uploads/<generated name>. */
+  uploadsDir: string
+  /** Shared secret that signs the customer identity handed to the chat client. */
+  udeskSecret: string
 }
 
 const root = resolve(import.meta.dirname, '../..')
 
+/** Used only when MORVANE_UDESK_SECRET is not set: fine for a development machine, not beyond it. */
+const DEVELOPMENT_UDESK_SECRET = 'morvane-development-udesk-secret'
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const databaseFile = env.MORVANE_DB ?? resolve(root, 'data/morvane.sqlite')
+  const dataDir = databaseFile === ':memory:' ? resolve(root, 'data') : dirname(resolve(databaseFile))
   return {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
-    databaseFile: env.MORVANE_DB ?? resolve(root, 'data/morvane.sqlite'),
+    databaseFile,
     staticDir: env.MORVANE_STATIC_DIR ?? resolve(root, 'dist/build/h5'),
     logLevel: env.LOG_LEVEL ?? 'info',
     seedDemo: env.MORVANE_SEED !== '0',
+    uploadsDir: env.MORVANE_UPLOADS_DIR ?? resolve(dataDir, 'uploads'),
+    udeskSecret: env.MORVANE_UDESK_SECRET || DEVELOPMENT_UDESK_SECRET,
   }
 }

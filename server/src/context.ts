@@ -1,15 +1,29 @@
-// What the route plugins are given: the database's repositories and the settings.
+// What the route plugins are given: the database's repositories, the settings and the clock.
 import type { Db } from './db/database'
 import { createAppVersionsRepository } from './db/app-versions'
+import { createArticlesRepository } from './db/articles'
+import { createChatRepository } from './db/chat'
+import { createFeedbackRepository } from './db/feedback'
+import { createSmsRepository } from './db/sms'
+import { createSwitchesRepository } from './db/switches'
 import { createUsersRepository } from './db/users'
 import type { ServerConfig } from './config'
 
-export function createContext(db: Db, config: ServerConfig) {
+/** Milliseconds since the epoch; tests hand in a clock they can move. */
+export type Clock = () => number
+
+export function createContext(db: Db, config: ServerConfig, now: Clock = Date.now) {
   return {
     db,
     config,
+    now,
     users: createUsersRepository(db),
     appVersions: createAppVersionsRepository(db),
+    switches: createSwitchesRepository(db),
+    sms: createSmsRepository(db),
+    articles: createArticlesRepository(db),
+    feedback: createFeedbackRepository(db),
+    chat: createChatRepository(db),
   }
 }
 

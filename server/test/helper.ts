@@ -1,30 +1,55 @@
-// Each test gets its own app on a fresh in-memory database.
+// Each test gets its own app on a fresh in-memory database, its own uploads folder and a clock
+// it can move.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
-import { buildApp } from '../src/app'
+import { buildApp, type BuildOptions } from '../src/app'
 import { openDatabase } from '../src/db/database'
 import { createUsersRepository } from '../src/db/users'
 
 const open: FastifyInstance[] = []
+const folders: string[] = []
 afterEach(async () => {
   await Promise.all(open.splice(0).map(app => app.close()))
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
 })
 
-export async function build(options: { seed?: boolean } = {}) {
+/** A clock that stands still until a test moves it. */
+export function testClock(start = Date.UTC(2027, 0, 4, 2, 0, 0)) {
+  let now = start
+  return {
+    now: () => now,
+    advance: (ms: number) => void (now += ms),
+  }
+}
+
+export async function build(options: { seed?: boolean, logger?: BuildOptions['logger'], config?: BuildOptions['config'] } = {}) {
   const db = openDatabase(':memory:')
-  const app = await buildApp({ db, logger: false, config: { seedDemo: options.seed ?? true, staticDir: '/nonexistent' } })
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'morvane-uploads-'))
+  folders.push(uploadsDir)
+  const clock = testClock()
+  const app = await buildApp({
+    db,
+    logger: options.logger ?? false,
+    now: clock.now,
+    config: { seedDemo: options.seed ?? true, staticDir: '/nonexistent', uploadsDir, ...options.config },
+  })
   open.push(app)
   app.addHook('onClose', async () => db.close())
-  return { app, db }
+  return { app, db, clock, uploadsDir }
 }
 
 /** POSTs a form the way the app does and returns the parsed envelope with the status. */
-export async function post(app: FastifyInstance, url: string, fields: Record<string, string> = {}) {
+export async function post(app: FastifyInstance, url: string, fields: Record<string, string> = {}, remoteAddress?: string) {
   const res = await app.inject({
     method: 'POST',
     url,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
+    remoteAddress,
   })
   return { status: res.statusCode, body: res.json() as { code: number, msg: string, data: any } }
 }
@@ -35,4 +60,23 @@ export function createSignedInUser(db: ReturnType<typeof openDatabase>, phone = 
     .run(phone, `用户${phone.slice(-4)}`, `M${phone}`).lastInsertRowid)
   const token = createUsersRepository(db).openSession(id)
   return { userId: String(id), token }
+}
+
+/** A logger that writes into memory, to see what the server logs. */
+export function memoryLogger() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(...String(chunk).split('\n').filter(Boolean))
+      done()
+    },
+  })
+  return { logger: { level: 'info', stream }, text: () => lines.join('\n') }
+}
+
+/** The SMS code the server logged last for a phone. */
+export function loggedCode(log: string, phone: string): string {
+  const codes = [...log.matchAll(new RegExp(`SMS code (\\d{6}) for ${phone}`, 'g'))]
+  if (codes.length === 0) throw new Error(`no SMS code logged for ${phone}`)
+  return codes.at(-1)![1]
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { compareVersions, createAppVersionsRepository } from '../src/db/app-versions'
+import { createSwitchesRepository } from '../src/db/switches'
 import { build, post } from './helper'
 
 describe('POST /public/checkUpdate', () => {
@@ -49,5 +50,20 @@ describe('compareVersions', () => {
     ['2.0.0', '10.0.0', -1],
   ])('%s vs %s', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected)
+  })
+})
+
+describe('POST /public/isShowAppleLogin', () => {
+  it('answers both switches, on in a new database, without sign-in', async () => {
+    const { app } = await build({ seed: false })
+    const { body } = await post(app, '/public/isShowAppleLogin', { systemType: '2', appVersion: '1.0.0' })
+    expect(body).toEqual({ code: 0, msg: '操作成功', data: { flag: 1, wxFlag: 1 } })
+  })
+
+  it('follows the switches kept in the database', async () => {
+    const { app, db } = await build()
+    createSwitchesRepository(db).set('apple_login', false)
+    const { body } = await post(app, '/public/isShowAppleLogin')
+    expect(body.data).toEqual({ flag: 0, wxFlag: 1 })
   })
 })

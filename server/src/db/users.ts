@@ -1,5 +1,5 @@
 // Accounts and their sign-in sessions. A session token is handed out once and kept only as its hash.
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './database'
 
 export interface UserRow {
@@ -13,22 +13,95 @@ export interface UserRow {
   wx_openid: string | null
   apple_openid: string | null
   closed_at: string | null
+  cash_back_cents: number
+  last_address: string
+}
+
+/** The third-party accounts an account can be tied to. */
+export type OpenIdKind = 'wechat' | 'apple'
+
+const OPEN_ID_COLUMN: Record<OpenIdKind, 'wx_openid' | 'apple_openid'> = {
+  wechat: 'wx_openid',
+  apple: 'apple_openid',
 }
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+/** Invite codes avoid letters and digits that read alike (0/O, 1/I/L). */
+const INVITE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+const INVITE_CODE_LENGTH = 6
+
+function newInviteCode(): string {
+  return Array.from({ length: INVITE_CODE_LENGTH }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('')
+}
+
+/** An 8-digit member number, shown as the member's ID. */
+function newUserNumber(): string {
+  return String(randomInt(10_000_000, 100_000_000))
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
 export function createUsersRepository(db: Db) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND closed_at IS NULL')
+  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
+  const byInviteCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE invite_code = ? AND closed_at IS NULL')
+  const byUserNumber = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_number = ? AND closed_at IS NULL')
+  const byOpenId = {
+    wechat: db.prepare<[string], UserRow>('SELECT * FROM users WHERE wx_openid = ?'),
+    apple: db.prepare<[string], UserRow>('SELECT * FROM users WHERE apple_openid = ?'),
+  }
+  const bindOpenId = {
+    wechat: db.prepare<[string, number]>('UPDATE users SET wx_openid = ? WHERE id = ?'),
+    apple: db.prepare<[string, number]>('UPDATE users SET apple_openid = ? WHERE id = ?'),
+  }
   const bySession = db.prepare<[string, number], UserRow>(`
     SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
     WHERE s.token_hash = ? AND s.user_id = ? AND u.closed_at IS NULL`)
+  const insertUser = db.prepare<[string, string, string, string, number | null, string]>(`
+    INSERT INTO users (phone, user_name, user_number, invite_code, inviter_id, last_address)
+    VALUES (?, ?, ?, ?, ?, ?)`)
   const insertSession = db.prepare<[string, number]>('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)')
   const deleteSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?')
+  const updateName = db.prepare<[string, number]>('UPDATE users SET user_name = ? WHERE id = ?')
+  const updateAvatar = db.prepare<[string, number]>('UPDATE users SET user_avatar = ? WHERE id = ?')
+  const updateAddress = db.prepare<[string, number]>('UPDATE users SET last_address = ? WHERE id = ?')
+  const invitedCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE inviter_id = ?')
 
   return {
     findById: (id: number) => byId.get(id),
+    /** The account holding this phone number, closed or not. */
+    findByPhone: (phone: string) => byPhone.get(phone),
+    findByInviteCode: (code: string) => byInviteCode.get(code),
+    findByUserNumber: (userNumber: string) => byUserNumber.get(userNumber),
+    /** The account tied to this third-party open id, closed or not. */
+    findByOpenId: (kind: OpenIdKind, openId: string) => byOpenId[kind].get(openId),
+    /** The open id of this kind that the account is tied to, or null. */
+    openIdOf: (user: UserRow, kind: OpenIdKind) => user[OPEN_ID_COLUMN[kind]],
+    bindOpenId: (userId: number, kind: OpenIdKind, openId: string) => void bindOpenId[kind].run(openId, userId),
+
+    /** Registers a phone number: a default name, a fresh member number and an invite code of its own. */
+    create(phone: string, options: { inviterId?: number | null, address?: string } = {}): UserRow {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const id = Number(insertUser.run(phone, `用户${phone.slice(-4)}`, newUserNumber(), newInviteCode(), options.inviterId ?? null, options.address ?? '').lastInsertRowid)
+          return byId.get(id)!
+        }
+        catch (error) {
+          // A member number or invite code already taken: draw again (rare; a phone taken is not retried).
+          if (!isUniqueViolation(error) || byPhone.get(phone) || attempt >= 20) throw error
+        }
+      }
+    },
+    rename: (userId: number, userName: string) => void updateName.run(userName, userId),
+    setAvatar: (userId: number, avatar: string) => void updateAvatar.run(avatar, userId),
+    recordAddress: (userId: number, address: string) => void updateAddress.run(address, userId),
+    countInvitedBy: (userId: number) => invitedCount.get(userId)!.n,
+
     /** The signed-in user whose id and token these are; undefined for any mismatch. */
     findBySession(userId: string, token: string): UserRow | undefined {
       if (!/^\d{1,15}$/.test(userId) || token === '') return undefined

@@ -11,6 +11,10 @@ const checkUpdateSchema = {
   },
 } as const
 
+const isShowAppleLoginSchema = {
+  body: { type: 'object', properties: { ...appFields } },
+} as const
+
 export const publicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post<{ Body: { systemType?: string, appVersion?: string } }>('/checkUpdate', { schema: checkUpdateSchema }, async (request) => {
     const { systemType = '', appVersion = '' } = request.body
@@ -19,4 +23,10 @@ export const publicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     const { latest, state } = ctx.appVersions.updateFor(Number(systemType), appVersion)
     return ok({ state, lastAppVersion: { version: latest?.version ?? '', content: latest?.content ?? '' } })
   })
+
+  // Which third-party sign-in buttons the sign-in page offers: `flag` Apple, `wxFlag` WeChat.
+  app.post('/isShowAppleLogin', { schema: isShowAppleLoginSchema }, async () => ok({
+    flag: ctx.switches.get('apple_login'),
+    wxFlag: ctx.switches.get('wechat_login'),
+  }))
 }
