@@ -56,6 +56,11 @@ export type ThirdPartyProvider = 'weixin' | 'apple'
 
 export interface Platform {
   // The page stack and the frame.
+  /**
+   * A query value as the opener wrote it before percent-encoding: the phone hands it to the
+   * page still encoded, the browser build already decoded.
+   */
+  decodeQueryValue: (value: string) => string
   navigateTo: (url: string) => Promise<void>
   redirectTo: (url: string) => Promise<void>
   reLaunch: (url: string) => Promise<void>

@@ -75,7 +75,25 @@ function thirdPartyLogin(provider: ThirdPartyProvider): Promise<string> {
   // #endif
 }
 
+/** decodeURIComponent that gives back a text it cannot decode as it came. */
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  }
+  catch {
+    return value
+  }
+}
+
 export const uniPlatform: Platform = {
+  decodeQueryValue: (value) => {
+    // #ifdef H5
+    return value
+    // #endif
+    // #ifndef H5
+    return safeDecode(value)
+    // #endif
+  },
   navigateTo: url => route(uni.navigateTo, url),
   redirectTo: url => route(uni.redirectTo, url),
   reLaunch: url => route(uni.reLaunch, url),

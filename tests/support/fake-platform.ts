@@ -108,6 +108,15 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const later = <T>(value: T) => Promise.resolve().then(() => value)
 
   fake.platform = {
+    // As on the phone: the page gets the value still encoded.
+    decodeQueryValue: (value) => {
+      try {
+        return decodeURIComponent(value)
+      }
+      catch {
+        return value
+      }
+    },
     navigateTo: url => navigation(url, () => fake.stack.push(url), 'open'),
     redirectTo: url => navigation(url, () => fake.stack.splice(-1, 1, url), 'open'),
     reLaunch: url => navigation(url, () => fake.stack.splice(0, fake.stack.length, url), 'relaunch'),

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { SYSTEM_TYPE } from '@/shell/app-root'
 import { asText } from '@/shell/values'
-import { enterApp, goxieyi as openArticle, judgeFormat, locationText, queryValue, type AgreementCode } from './sign-in-flow'
+import { readQueryValue } from '@/shell/query'
+import { enterApp, goxieyi as openArticle, judgeFormat, locationText, type AgreementCode } from './sign-in-flow'
 import { createSmsCode, initialSmsCodeState } from './sms-code'
 
 export interface BangdingQuery {
@@ -53,8 +54,8 @@ export function createBangdingPage(s: Shell = defaultShell) {
   }
 
   function onLoad(query?: BangdingQuery) {
-    state.wxid = queryValue(query?.wxOpenid)
-    state.appleId = queryValue(query?.appleOpenid)
+    state.wxid = readQueryValue(s.platform, query?.wxOpenid)
+    state.appleId = readQueryValue(s.platform, query?.appleOpenid)
     p.getAppVersion().then((version) => {
       state.appVersion = version
     }, () => {})

@@ -64,14 +64,3 @@ export async function enterApp(s: Shell, data: unknown): Promise<void> {
   }
   await s.platform.reLaunch(ROUTES.home).catch(() => {})
 }
-
-/** A query value as it was written: App hands it over still encoded, H5 already decoded. */
-export function queryValue(value: unknown): string {
-  const text = asText(value)
-  try {
-    return decodeURIComponent(text)
-  }
-  catch {
-    return text
-  }
-}

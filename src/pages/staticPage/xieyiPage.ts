@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { ROUTES } from '@/config'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { safeRichText } from '@/shell/safe-html'
+import { readQueryValue } from '@/shell/query'
 import { readCredentials } from '@/shell/session'
 import { asRecord } from '@/shell/values'
 
@@ -11,17 +12,6 @@ export interface XieyiQuery {
   articleCode?: string
   /** "true" from the coupon list; the page shows the same either way. */
   home?: string
-}
-
-/** A query value as written by the opener, whether or not the runtime has decoded it already. */
-function queryText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return value
-  }
 }
 
 export function createXieyiPage(s: Shell = defaultShell) {
@@ -46,7 +36,7 @@ export function createXieyiPage(s: Shell = defaultShell) {
   }
 
   function onLoad(query: XieyiQuery = {}) {
-    state.articleCode = queryText(query.articleCode)
+    state.articleCode = readQueryValue(p, query.articleCode)
     Object.assign(state, readCredentials(p))
     void getArticle()
   }

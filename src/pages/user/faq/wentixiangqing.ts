@@ -2,19 +2,9 @@
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { safeRichText } from '@/shell/safe-html'
+import { readQueryValue } from '@/shell/query'
 import { readCredentials } from '@/shell/session'
 import { asRecord } from '@/shell/values'
-
-/** A query value as written by the opener, whether or not the runtime has decoded it already. */
-function queryText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return value
-  }
-}
 
 export function createWentixiangqingPage(s: Shell = defaultShell) {
   const p = s.platform
@@ -38,7 +28,7 @@ export function createWentixiangqingPage(s: Shell = defaultShell) {
   }
 
   function onLoad(query: { articleId?: string } = {}) {
-    state.articleId = queryText(query.articleId)
+    state.articleId = readQueryValue(p, query.articleId)
     Object.assign(state, readCredentials(p))
     void getArticle()
   }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { readCredentials } from '@/shell/session'
-import { decodeQueryValue } from './query'
+import { readQueryValue } from '@/shell/query'
 import { rewriteUserField } from './user-record'
 
 export const USER_NAME_MAX_LENGTH = 8
@@ -12,7 +12,7 @@ export function createChangeNamePage(s: Shell = defaultShell) {
   const state = reactive({ userName: '', userId: '', token: '' })
 
   function onLoad(query?: { userName?: string }) {
-    state.userName = decodeQueryValue(query?.userName)
+    state.userName = readQueryValue(p, query?.userName)
     Object.assign(state, readCredentials(p))
   }
 

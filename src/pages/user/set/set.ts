@@ -5,7 +5,7 @@ import { type Shell, shell as defaultShell } from '@/shell'
 import { apiUrl } from '@/shell/http'
 import { readCredentials, USER_DATA_KEY } from '@/shell/session'
 import { asRecord } from '@/shell/values'
-import { decodeQueryValue } from './query'
+import { readQueryValue } from '@/shell/query'
 import { rewriteUserField } from './user-record'
 
 export const CHANGE_NAME_ROUTE = '/pages/user/set/changeName'
@@ -31,7 +31,7 @@ export function createSetPage(s: Shell = defaultShell) {
   const state = reactive({ userName: '', userId: '', token: '' })
 
   function onLoad(query?: { userName?: string }) {
-    state.userName = decodeQueryValue(query?.userName)
+    state.userName = readQueryValue(p, query?.userName)
     Object.assign(state, readCredentials(p))
   }
 
