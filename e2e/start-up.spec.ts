@@ -37,6 +37,15 @@ describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('user_data'))).toBeNull()
   })
 
+  it('a stored sign-in that the server no longer knows ends at the first signed-in request', async () => {
+    const page = await phone({ signInRecord: RECORD })
+    await page.goto(standIn.url())
+    await page.locator('.uni-tabbar').getByText('我的').click()
+    await page.getByText('登录失效,请重新登录').waitFor()
+    await page.locator('.login').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('user_data'))).toBeNull()
+  })
+
   it('with no network opens "网络错误" when the app comes back', async () => {
     const page = await phone()
     await page.goto(standIn.url())

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import { accountInDatabase, signInThroughApi, smsCodeIn, storedRecord, typeInto } from './support/account'
+import { currentRoute, usePhones, useStandIn } from './support/browser'
+
+const standIn = useStandIn()
+const phone = usePhones()
+
+let phones = 0
+/** A phone number no other test of this file uses. */
+function newPhoneNumber() {
+  phones += 1
+  return `139${String(Date.now() % 1e6).padStart(6, '0')}${String(phones).padStart(2, '0')}`
+}
+
+async function signedInPhone(number = newPhoneNumber()) {
+  const record = await signInThroughApi(standIn.url().replace(/\/$/, ''), standIn.log, number)
+  const page = await phone({ signInRecord: record })
+  return { page, record, number }
+}
+
+async function openMemberTab(page: Awaited<ReturnType<typeof phone>>) {
+  await page.goto(standIn.url())
+  await page.locator('.uni-tabbar').getByText('我的').click()
+  await page.locator('.user__name').waitFor()
+}
+
+describe('signing in', () => {
+  it('a new customer registers with an SMS code from the server log and lands on the home tab', async () => {
+    const page = await phone()
+    const number = newPhoneNumber()
+    await page.goto(standIn.url())
+    await page.locator('.consent').getByText('同意', { exact: true }).click()
+    await page.locator('.login__mode', { hasText: '注册' }).click()
+    await typeInto(page, '请输入您的手机号', number)
+    await page.getByText('获取验证码').click()
+    await page.getByText('正在发送').waitFor()
+    let code: string | undefined
+    await expect.poll(() => (code = smsCodeIn(standIn.log(), number))).toBeTruthy()
+    await page.getByText('59s').waitFor()
+    await typeInto(page, '请输入验证码', code!)
+    await page.getByText('注册账号').click()
+    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    expect(await currentRoute(page)).toBe('/pages/index/index')
+    const record = await storedRecord(page)
+    expect(record.user.phone).toBe(number)
+    expect(record.user.token).toBeTruthy()
+  })
+
+  it('shows the server\'s refusal for a wrong code and keeps what was typed', async () => {
+    const page = await phone()
+    const number = newPhoneNumber()
+    await page.goto(standIn.url())
+    await page.locator('.consent').getByText('同意', { exact: true }).click()
+    await typeInto(page, '请输入您的手机号', number)
+    await page.getByText('获取验证码').click()
+    await expect.poll(() => smsCodeIn(standIn.log(), number)).toBeTruthy()
+    const wrong = smsCodeIn(standIn.log(), number) === '000000' ? '111111' : '000000'
+    await typeInto(page, '请输入验证码', wrong)
+    await page.getByText('确认登录').click()
+    await page.locator('uni-toast').getByText('验证码', { exact: false }).waitFor()
+    expect(await page.locator('.login').isVisible()).toBe(true)
+    expect(await page.locator('uni-input input').first().inputValue()).toBe(number)
+    expect(await storedRecord(page)).toBeNull()
+  })
+
+  it('signs out from settings and signs in again', async () => {
+    // An account made straight in the database, so that this phone has had no SMS code yet.
+    const number = newPhoneNumber()
+    const page = await phone({ signInRecord: accountInDatabase(standIn.database(), number) })
+    await openMemberTab(page)
+    await page.locator('.user__set').click()
+    await page.getByText('退出登录').click()
+    await page.locator('.login').waitFor()
+    expect(await storedRecord(page)).toBeNull()
+
+    await page.locator('.consent').getByText('同意', { exact: true }).click()
+    await typeInto(page, '请输入您的手机号', number)
+    const before = standIn.log().length
+    await page.getByText('获取验证码').click()
+    await expect.poll(() => smsCodeIn(standIn.log().slice(before), number)).toBeTruthy()
+    await typeInto(page, '请输入验证码', smsCodeIn(standIn.log().slice(before), number)!)
+    await page.getByText('确认登录').click()
+    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    expect((await storedRecord(page)).user.phone).toBe(number)
+  })
+
+  it('opens the user agreement from the sign-in page', async () => {
+    const page = await phone()
+    await page.goto(standIn.url())
+    await page.locator('.consent').getByText('同意', { exact: true }).click()
+    await page.locator('.login__link', { hasText: '用户协议' }).click()
+    await page.getByText('用户服务协议', { exact: false }).first().waitFor()
+    expect(await currentRoute(page)).toBe('/pages/staticPage/xieyiPage')
+    // The server's HTML went through the clean-up: no-break spaces instead of the entity.
+    const text = await page.locator('uni-rich-text').innerText()
+    expect(text).toContain('\u00A0')
+  })
+})
+
+describe('the member\'s own records', () => {
+  it('renames himself and sees the new name on the member tab', async () => {
+    const { page } = await signedInPhone()
+    await openMemberTab(page)
+    await page.locator('.user__set').click()
+    await page.getByText('修改用户名').click()
+    await typeInto(page, '请输入您的昵称', '李 小&龙%')
+    await page.getByText('确认修改').click()
+    await page.getByText('用户名修改成功').waitFor()
+    await page.getByText('退出登录').waitFor()
+    await page.locator('.morvane-nav-bar__back').click()
+    await expect.poll(() => page.locator('.user__name').innerText()).toBe('李 小&龙%')
+    expect((await storedRecord(page)).user.userName).toBe('李 小&龙%')
+  })
+
+  it('changes his avatar to a picture he picks', async () => {
+    const { page } = await signedInPhone()
+    await openMemberTab(page)
+    await page.locator('.user__set').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('修改头像').click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG })
+    await page.getByText('头像修改成功').waitFor()
+    await page.locator('.user__name').waitFor()
+    const avatar = (await storedRecord(page)).user.userAvatar as string
+    expect(avatar).toMatch(/\/uploads\/[0-9a-f]+\.png$/)
+    const served = await page.request.get(avatar)
+    expect(served.headers()['content-type']).toContain('image/png')
+    await expect.poll(() => page.locator('.user__avatar img').getAttribute('src')).toBe(avatar)
+  })
+
+  it('sends feedback, which the server keeps', async () => {
+    const { page, record } = await signedInPhone()
+    await openMemberTab(page)
+    await page.getByText('意见反馈').click()
+    await page.locator('uni-textarea textarea').fill('报告页面能不能加个打印按钮？')
+    await page.waitForTimeout(150)
+    await page.getByText('提交反馈').click()
+    await page.getByText('提交成功，谢谢你的反馈').waitFor()
+    const db = standIn.database()
+    const rows = db.prepare('SELECT content FROM feedback WHERE user_id = ?').all(Number(record.user.userId)) as { content: string }[]
+    db.close()
+    expect(rows.map(r => r.content)).toEqual(['报告页面能不能加个打印按钮？'])
+  })
+})
+
+describe('customer service', () => {
+  it('the unread badge shows on the member tab and clears once the chat has been opened', async () => {
+    const { page } = await signedInPhone()
+    await openMemberTab(page)
+    // A new account has the agent's welcome message waiting.
+    const badge = page.locator('.user__badge')
+    await expect.poll(() => badge.innerText()).toBe('1')
+    await page.getByText('在线客服').click()
+    const chat = page.frameLocator('iframe')
+    await chat.getByText('您好，欢迎使用Morvane在线客服', { exact: false }).waitFor()
+    await page.goBack()
+    await page.locator('.user__name').waitFor()
+    await expect.poll(() => badge.count(), { timeout: 10_000 }).toBe(0)
+  })
+})
+
+// A 1x1 transparent PNG.
+const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
