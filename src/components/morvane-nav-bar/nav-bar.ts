@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types'
-import { ROUTES } from '@/config'
+import { goBackOrHome } from '@/shell/navigation'
 
 export const NAV_BAR_HEIGHT_PX = 44
 
@@ -20,10 +20,8 @@ export function createNavBar(p: Platform) {
     // no status bar to make room for
   }
 
-  /** Back one page; a page alone on the stack has nothing under it, so go home instead. */
   function goBack() {
-    if (p.pageStackDepth() <= 1) void p.reLaunch(ROUTES.home).catch(() => {})
-    else void p.navigateBack(1).catch(() => {})
+    goBackOrHome(p)
   }
 
   return { statusBarHeight, goBack }

@@ -1,9 +1,9 @@
 // The article page: one server article (an agreement, the privacy policy, the coupon rules...)
 // chosen by its article code.
 import { reactive } from 'vue'
-import { ROUTES } from '@/config'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { safeRichText } from '@/shell/safe-html'
+import { goBackOrHome } from '@/shell/navigation'
 import { readQueryValue } from '@/shell/query'
 import { readCredentials } from '@/shell/session'
 import { asRecord } from '@/shell/values'
@@ -51,10 +51,9 @@ export function createXieyiPage(s: Shell = defaultShell) {
     p.stopPullDownRefresh()
   }
 
-  /** Back one page; opened alone (a deep link) there is nothing under it, so go home instead. */
+  /** The close control: back one page, or home when the article was opened alone. */
   function close() {
-    if (p.pageStackDepth() <= 1) void p.reLaunch(ROUTES.home).catch(() => {})
-    else void p.navigateBack(1).catch(() => {})
+    goBackOrHome(p)
   }
 
   return { state, onLoad, onShow, onPullDownRefresh, getArticle, close }
