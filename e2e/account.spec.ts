@@ -84,6 +84,34 @@ describe('signing in', () => {
     expect((await storedRecord(page)).user.phone).toBe(number)
   })
 
+  it('signs in with WeChat for the first time, binds a phone number and lands on the home tab', async () => {
+    const page = await phone()
+    const number = newPhoneNumber()
+    await page.goto(standIn.url())
+    await page.locator('.consent').getByText('同意', { exact: true }).click()
+    await page.getByText('使用微信登录').click()
+    // The browser's stand-in for WeChat asks for consent and answers this browser's open id.
+    await page.locator('.stand-in-consent').getByText('允许').click()
+    await page.getByText('绑定手机').waitFor()
+    expect(await currentRoute(page)).toBe('/pages/login/bangding')
+    await typeInto(page, '请输入您的手机号', number)
+    await page.getByText('获取验证码').click()
+    await expect.poll(() => smsCodeIn(standIn.log(), number)).toBeTruthy()
+    await typeInto(page, '请输入验证码', smsCodeIn(standIn.log(), number)!)
+    await page.getByText('确认绑定').click()
+    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    expect((await storedRecord(page)).user.phone).toBe(number)
+
+    // Next time WeChat alone signs him in.
+    await page.evaluate(() => localStorage.removeItem('user_data'))
+    await page.goto(standIn.url())
+    await page.reload()
+    await page.getByText('使用微信登录').click()
+    await page.locator('.stand-in-consent').getByText('允许').click()
+    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    expect((await storedRecord(page)).user.phone).toBe(number)
+  })
+
   it('opens the user agreement from the sign-in page', async () => {
     const page = await phone()
     await page.goto(standIn.url())
