@@ -440,6 +440,17 @@ describe('sign-in page: the update prompt', () => {
     expect(page.state.checkUpdateFlag).toBe(false)
   })
 
+  it('is still due when another page opens above within the 500 ms, and is up on the way back', () => {
+    const { shell, globalData } = createTestApp()
+    globalData.checkUpdate = true
+    const page = createLoginPage(shell) as ReturnType<typeof createLoginPage> & { onHide?: () => void }
+    page.onShow()
+    vi.advanceTimersByTime(200)
+    page.onHide?.()
+    vi.advanceTimersByTime(300)
+    expect(page.state.checkUpdateFlag).toBe(true)
+  })
+
   it('does not appear after the page has gone', () => {
     const { shell, globalData } = createTestApp()
     globalData.checkUpdate = true

@@ -237,10 +237,6 @@ export function createLoginPage(s: Shell = defaultShell) {
     s.wangluo()
   }
 
-  function onHide() {
-    clearTimeout(updateTimer)
-  }
-
   function onUnload() {
     clearTimeout(updateTimer)
     sms.close()
@@ -257,7 +253,6 @@ export function createLoginPage(s: Shell = defaultShell) {
     wxButtonShown,
     onLoad,
     onShow,
-    onHide,
     onUnload,
     onPullDownRefresh,
     getLoginNum: sms.getLoginNum,
