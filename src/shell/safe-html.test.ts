@@ -41,6 +41,17 @@ describe('sanitizeHtml', () => {
   it.each([null, undefined])('leaves a missing text (%s) missing', (missing) => {
     expect(sanitizeHtml(missing)).toBe(missing)
   })
+
+  it.each([
+    ['"<" before letters and never a ">"', '<a ', '&lt;a '],
+    ['unclosed double quotes', '<a x="', '&lt;a x="'],
+    ['unclosed single quotes', '<p t=\'', '&lt;p t=\''],
+    ['end tags that never close', '</x ', '&lt;/x '],
+  ])('keeps a long text full of %s as text, without stalling the page', (_, piece, shown) => {
+    const started = performance.now()
+    expect(sanitizeHtml(piece.repeat(20000))).toBe(shown.repeat(20000))
+    expect(performance.now() - started).toBeLessThan(1000)
+  })
 })
 
 describe('safeRichText', () => {

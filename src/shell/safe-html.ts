@@ -62,8 +62,19 @@ interface StartTag {
 
 const isBlank = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f'
 
-/** Reads the start tag at `html[at] === "<"` the way a browser does; undefined when it never closes. */
-function readStartTag(html: string, at: number): StartTag | undefined {
+/** Where ">" and each quote last occur in the text: past them no tag or value can close. */
+type LastIndex = Record<'>' | '"' | '\'', number>
+
+function lastIndexIn(html: string): LastIndex {
+  return { '>': html.lastIndexOf('>'), '"': html.lastIndexOf('"'), '\'': html.lastIndexOf('\'') }
+}
+
+/**
+ * Reads the start tag at `html[at] === "<"` the way a browser does; undefined when it never closes.
+ * A tag that cannot close is given up at once, so that text full of unclosed "<" stays cheap.
+ */
+function readStartTag(html: string, at: number, last: LastIndex): StartTag | undefined {
+  if (at > last['>']) return undefined
   let i = at + 1
   while (i < html.length && !isBlank(html[i]) && html[i] !== '/' && html[i] !== '>') i++
   const tag: StartTag = { name: html.slice(at + 1, i), attributes: [], selfClosing: false, end: 0 }
@@ -99,7 +110,7 @@ function readStartTag(html: string, at: number): StartTag | undefined {
     const quote = html[j]
     let value: string
     if (quote === '"' || quote === '\'') {
-      const close = html.indexOf(quote, j + 1)
+      const close = j < last[quote] ? html.indexOf(quote, j + 1) : -1
       if (close < 0) return undefined
       value = html.slice(j + 1, close)
       i = close + 1
@@ -123,6 +134,7 @@ function readStartTag(html: string, at: number): StartTag | undefined {
 export function sanitizeHtml<T extends string | null | undefined>(html: T): T {
   if (typeof html !== 'string') return html
   const source: string = html
+  const last = lastIndexIn(source)
   let out = ''
   let i = 0
   /** While inside a dropped element: its name and how deep it is nested in itself. */
@@ -154,7 +166,7 @@ export function sanitizeHtml<T extends string | null | undefined>(html: T): T {
     }
     if (next === '/') {
       END_TAG.lastIndex = i
-      const match = END_TAG.exec(source)
+      const match = i < last['>'] ? END_TAG.exec(source) : null
       if (!match) {
         emit('&lt;')
         i++
@@ -171,7 +183,7 @@ export function sanitizeHtml<T extends string | null | undefined>(html: T): T {
       continue
     }
 
-    const tag = /[a-z]/i.test(next) ? readStartTag(source, i) : undefined
+    const tag = /[a-z]/i.test(next) ? readStartTag(source, i, last) : undefined
     if (!tag) {
       emit('&lt;')
       i++
