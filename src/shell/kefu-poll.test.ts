@@ -20,6 +20,7 @@ describe('unread poll', () => {
     ['flag 0 as a number too', { flag: 0, num: '12' }, { kefuFlag: true, kefuNum: '12' }],
     ['flag 1 hides it and keeps the last count', { flag: 1, num: 0 }, { kefuFlag: false, kefuNum: 7 }],
     ['a reply without data hides it', null, { kefuFlag: false, kefuNum: 7 }],
+    ['a count that is no number shows the badge empty', { flag: 0, num: { n: 2 } }, { kefuFlag: true, kefuNum: '' }],
   ])('%s', async (_, data, expected) => {
     const { fake, state, poll } = setup()
     Object.assign(state, { kefuFlag: true, kefuNum: 7 })

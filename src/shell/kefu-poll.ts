@@ -43,7 +43,8 @@ export function createKefuPoll(s: Shell, state: KefuState, options: KefuPollOpti
         // flag 0 means there are unread messages.
         if (equalsNumber(data?.flag, 0)) {
           state.kefuFlag = true
-          state.kefuNum = (data?.num as string | number | undefined) ?? ''
+          const num = data?.num
+          state.kefuNum = typeof num === 'number' || typeof num === 'string' ? num : ''
         }
         else {
           state.kefuFlag = false
