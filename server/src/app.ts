@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { readConfig, type ServerConfig } from './config'
 import { type Clock, createContext } from './context'
 import { type Db, openDatabase } from './db/database'
@@ -66,6 +66,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: withRequestSerializer(options.logger ?? { level: config.logLevel }),
     // Form fields arrive as texts and stay texts; the request log shows method and path, never a body.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // An address that cannot be decoded never reaches a route; it is answered in the envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send(fail(Code.badRequest, '请求地址有误'))
+    },
   })
   app.decorateRequest('user', null)
   // The API speaks forms only (and multipart for uploads, where a route registers it).
@@ -85,6 +89,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     }
     if (error.statusCode === 415 || error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return reply.status(415).send(fail(Code.badRequest, '请求格式错误，请以表单提交'))
+    if (error.statusCode === 413)
+      return reply.status(413).send(fail(Code.badRequest, '提交的内容过长'))
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
       return reply.status(error.statusCode).send(fail(Code.badRequest, '请求有误'))
     request.log.error({ err: error }, 'request failed')

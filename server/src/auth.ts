@@ -1,5 +1,6 @@
 // The sign-in check: an endpoint for signed-in users takes `userId` and `token` from the form and
-// answers code 9 unless they name an open session of that very user.
+// answers code 9 unless they name an open session of that very user. It runs before the fields are
+// validated, so that a caller without a session learns nothing but that it has to sign in.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRow } from './db/users'
 import type { Context } from './context'
@@ -19,6 +20,7 @@ export const credentialsSchema = {
   token: { type: 'string', maxLength: 128 },
 } as const
 
+/** The check, as a route's preValidation hook. */
 export function requireUser(ctx: Context) {
   return async function checkSignIn(request: FastifyRequest, reply: FastifyReply) {
     const body = (request.body ?? {}) as { userId?: unknown, token?: unknown }

@@ -45,6 +45,20 @@ describe('requests that are not what the API takes', () => {
     expect(res.body).not.toContain('SQLITE')
   })
 
+  it('answers an address that cannot be decoded with an envelope', async () => {
+    const { app } = await build()
+    const res = await app.inject({ method: 'POST', url: '/public/%E0%A4%A' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 1, msg: '请求地址有误', data: null })
+  })
+
+  it('answers a form over the size limit with an envelope naming the cause', async () => {
+    const { app } = await build()
+    const res = await app.inject({ method: 'POST', url: '/user/addFeedback', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `content=${'x'.repeat(2 * 1024 * 1024)}` })
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toEqual({ code: 1, msg: '提交的内容过长', data: null })
+  })
+
   it('serves the API under the test server\'s prefix too', async () => {
     const { app } = await build()
     const { body } = await post(app, '/morvane-api/public/checkUpdate', { systemType: '1', appVersion: '1.0.0' })
@@ -87,5 +101,49 @@ describe('the sign-in check', () => {
     const { db, alice } = await guarded()
     const stored = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
     expect(stored.map(s => s.token_hash)).not.toContain(alice.token)
+  })
+})
+
+describe('the forms the app sends', () => {
+  // What the request function adds to every form; "" is the browser, which knows no platform.
+  const sys = { systemType: '', appVersion: '1.0.0' }
+  const signedOut = { token: '', userId: '' }
+
+  // Before sign-in, with the fields each page sends: taken as they are, and never code 9.
+  it.each([
+    ['/public/checkUpdate', { ...sys }, 0],
+    ['/public/isShowAppleLogin', { ...sys }, 0],
+    ['/user/getSmsToken', {}, 0],
+    ['/user/getSmsCode', { phone: '13800000000', smsToken: 'stale', type: '1', ...sys }, 2],
+    ['/user/getSmsCode', { phone: '13800000000', smsToken: 'stale', ...sys }, 2],
+    ['/user/loginOrRegist', { phone: '13800000000', smsCode: '123456', address: '', ...sys }, 2],
+    ['/user/loginOrRegist', { phone: '13800000000', smsCode: '123456', address: 'ios', inviterCode: '', ...sys }, 2],
+    ['/user/loginOrRegist', { systemType: '2', appVersion: '1.0.0', phone: '13800000000', smsCode: '123456', address: 'ios', wxOpenid: '', appleOpenId: 'apple-1' }, 2],
+    ['/user/thirdLogin', { openId: 'wx-1', loginType: '1', ...sys }, 0],
+    ['/article/getByCode', { ...signedOut, articleCode: 'yh', ...sys }, 0],
+  ])('%s takes %o and answers code %i', async (url, fields, code) => {
+    const { app } = await build()
+    const { body } = await post(app, url, fields)
+    expect(body.code).toBe(code)
+  })
+
+  // After sign-in: the fields each page sends are taken, and no session means code 9 whatever
+  // else the form holds or lacks.
+  it.each([
+    ['/user/isShowInvitePage', {}],
+    ['/user/modifyUserName', { userName: '小明' }],
+    ['/user/addFeedback', { content: '很好用' }],
+    ['/article/getArticleList', { cateId: '1' }],
+    ['/article/getById', { articleId: '1' }],
+    ['/udesk/offline/flag', {}],
+    ['/udesk/offline/clean', {}],
+    ['/udesk/signature', {}],
+  ])('%s takes the app\'s form and checks the session first', async (url, fields: Record<string, string>) => {
+    const { app, db } = await build()
+    const me = createSignedInUser(db)
+    expect((await post(app, url, { ...me, ...fields, ...sys })).body.code).toBe(0)
+    expect((await post(app, url, { ...signedOut, ...fields, ...sys })).body.code).toBe(9)
+    expect((await post(app, url, { ...signedOut, ...sys })).body.code).toBe(9)
+    expect((await post(app, url, [['token', me.token], ['token', me.token], ['userId', me.userId]])).body.code).toBe(9)
   })
 })

@@ -42,8 +42,8 @@ export async function build(options: { seed?: boolean, logger?: BuildOptions['lo
   return { app, db, clock, uploadsDir }
 }
 
-/** POSTs a form the way the app does and returns the parsed envelope with the status. */
-export async function post(app: FastifyInstance, url: string, fields: Record<string, string> = {}, remoteAddress?: string) {
+/** POSTs a form the way the app does and returns the parsed envelope with the status; pairs may repeat a name. */
+export async function post(app: FastifyInstance, url: string, fields: Record<string, string> | [string, string][] = {}, remoteAddress?: string) {
   const res = await app.inject({
     method: 'POST',
     url,

@@ -192,6 +192,13 @@ describe('POST /user/loginOrRegist', () => {
     expect(env.db.prepare('SELECT last_address FROM users').get()).toEqual({ last_address: '北京市朝阳区' })
   })
 
+  it('cuts an overlong location text instead of refusing the sign-in', async () => {
+    const env = await setup()
+    const { body } = await signIn(env, PHONE, { address: '街'.repeat(3000) })
+    expect(body.code).toBe(0)
+    expect(env.db.prepare('SELECT last_address FROM users').get()).toEqual({ last_address: '街'.repeat(200) })
+  })
+
   it.each([
     ['no code was requested', async () => '123456', '请先获取验证码'],
     ['the code is wrong', async (env: Env) => wrongCode(await sentCode(env)), '验证码错误，请重新输入'],
@@ -367,6 +374,7 @@ describe('POST /user/modifyUserName', () => {
   it.each([
     ['an empty name', '', '用户名不可为空'],
     ['nine characters', '一二三四五六七八九', '用户名不能超过8个字'],
+    ['a name far over the limit', '名'.repeat(300), '用户名不能超过8个字'],
   ])('refuses %s and keeps the old one', async (_, userName, msg) => {
     const { app, db } = await build()
     const me = createSignedInUser(db)

@@ -51,12 +51,12 @@ export const articleRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   })
 
   // The FAQ is reached from the member centre only, by a signed-in member.
-  app.post<{ Body: { cateId: string } }>('/getArticleList', { schema: getArticleListSchema, preHandler: requireUser(ctx) }, async (request) => {
+  app.post<{ Body: { cateId: string } }>('/getArticleList', { schema: getArticleListSchema, preValidation: requireUser(ctx) }, async (request) => {
     const entries = ctx.articles.listCategory(Number(request.body.cateId))
     return ok(entries.map(entry => ({ articleId: entry.id, articleName: entry.name })))
   })
 
-  app.post<{ Body: { articleId: string } }>('/getById', { schema: getByIdSchema, preHandler: requireUser(ctx) }, async (request) => {
+  app.post<{ Body: { articleId: string } }>('/getById', { schema: getByIdSchema, preValidation: requireUser(ctx) }, async (request) => {
     const { articleId } = request.body
     const article = /^\d{1,15}$/.test(articleId) ? ctx.articles.findById(Number(articleId)) : undefined
     if (!article) throw new Refusal(NO_SUCH_ARTICLE)

@@ -32,7 +32,7 @@ const signedInSchema = {
 } as const
 
 export const udeskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const signedIn = { schema: signedInSchema, preHandler: requireUser(ctx) }
+  const signedIn = { schema: signedInSchema, preValidation: requireUser(ctx) }
 
   // Note the sense of `flag`: 0 when there is something unread.
   app.post('/offline/flag', signedIn, async (request) => {

@@ -93,7 +93,7 @@ const loginOrRegistSchema = {
       ...appFields,
       phone: { type: 'string', maxLength: 32 },
       smsCode: { type: 'string', maxLength: 32 },
-      address: { type: 'string', maxLength: 2000 },
+      address: { type: 'string' },
       inviterCode: { type: 'string', maxLength: 32 },
       wxOpenid: { type: 'string', maxLength: 128 },
       appleOpenId: { type: 'string', maxLength: 128 },
@@ -121,7 +121,7 @@ const modifyUserNameSchema = {
   body: {
     type: 'object',
     required: ['userName'],
-    properties: { ...appFields, ...credentialsSchema, userName: { type: 'string', maxLength: 100 } },
+    properties: { ...appFields, ...credentialsSchema, userName: { type: 'string' } },
   },
 } as const
 
@@ -134,7 +134,7 @@ const addFeedbackSchema = {
 } as const
 
 export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const signedIn = { preHandler: requireUser(ctx) }
+  const signedIn = { preValidation: requireUser(ctx) }
 
   app.post('/getSmsToken', { schema: getSmsTokenSchema }, async (request) => {
     const token = ctx.sms.issueToken(request.ip, ctx.now())

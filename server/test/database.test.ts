@@ -1,0 +1,87 @@
+// A server started on a database file that an earlier run left behind.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { openDatabase } from '../src/db/database'
+import { migrations } from '../src/db/migrations'
+import { createUsersRepository } from '../src/db/users'
+import { post } from './helper'
+
+const folders: string[] = []
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+})
+
+function databaseFile(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'morvane-db-'))
+  folders.push(folder)
+  return join(folder, 'morvane.sqlite')
+}
+
+/** Starts the server on the file as `npm start` does (migrations, demo seed), asks one thing, stops. */
+async function startOn(file: string, ask: (app: Awaited<ReturnType<typeof buildApp>>) => Promise<void>) {
+  const app = await buildApp({ logger: false, config: { databaseFile: file, seedDemo: true, staticDir: '/nonexistent', uploadsDir: join(file, '..', 'uploads') } })
+  try {
+    await ask(app)
+  }
+  finally {
+    await app.close()
+  }
+}
+
+function inspect(file: string) {
+  const db = new Database(file, { readonly: true })
+  try {
+    return {
+      version: db.pragma('user_version', { simple: true }),
+      articles: (db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n,
+      releases: (db.prepare('SELECT COUNT(*) AS n FROM app_versions').get() as { n: number }).n,
+      switches: (db.prepare('SELECT COUNT(*) AS n FROM switches').get() as { n: number }).n,
+    }
+  }
+  finally {
+    db.close()
+  }
+}
+
+describe('starting on an existing database', () => {
+  it('runs no step twice, seeds nothing twice and keeps the sessions open', async () => {
+    const file = databaseFile()
+    const db = openDatabase(file)
+    const userId = Number(db.prepare(`INSERT INTO users (phone, user_name, user_number) VALUES ('13800000000', '小明', '10000001')`).run().lastInsertRowid)
+    const token = createUsersRepository(db).openSession(userId)
+    db.close()
+
+    await startOn(file, async () => {})
+    const first = inspect(file)
+    await startOn(file, async (app) => {
+      expect((await post(app, '/user/isShowInvitePage', { userId: String(userId), token })).body.code).toBe(0)
+    })
+    expect(inspect(file)).toEqual(first)
+    expect(first.version).toBe(migrations.length)
+  })
+
+  it('brings a database of the first schema up to date without losing its accounts or releases', async () => {
+    const file = databaseFile()
+    const old = new Database(file)
+    migrations[0](old)
+    old.pragma('user_version = 1')
+    const userId = Number(old.prepare(`INSERT INTO users (phone, user_name, user_number) VALUES ('13800000000', '小明', '10000001')`).run().lastInsertRowid)
+    old.prepare(`INSERT INTO app_versions (system_type, version, content, forced) VALUES (1, '2.0.0', '新版本', 1)`).run()
+    old.close()
+    const current = openDatabase(file)
+    const token = createUsersRepository(current).openSession(userId)
+    current.close()
+
+    await startOn(file, async (app) => {
+      const me = { userId: String(userId), token }
+      expect((await post(app, '/user/isShowInvitePage', me)).body.data).toMatchObject({ inviteCount: 0, inviteAmount: '0.00' })
+      expect((await post(app, '/public/checkUpdate', { systemType: '1', appVersion: '1.0.0' })).body.data)
+        .toEqual({ state: '1', lastAppVersion: { version: '2.0.0', content: '新版本' } })
+    })
+    expect(inspect(file)).toMatchObject({ version: migrations.length, releases: 1, switches: 3 })
+  })
+})
