@@ -2,11 +2,10 @@
 // chosen by its article code.
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
-import { safeRichText } from '@/shell/safe-html'
+import { createArticleLoader } from '@/shell/article'
 import { goBackOrHome } from '@/shell/navigation'
 import { readQueryValue } from '@/shell/query'
 import { readCredentials } from '@/shell/session'
-import { asRecord } from '@/shell/values'
 
 export interface XieyiQuery {
   articleCode?: string
@@ -24,31 +23,13 @@ export function createXieyiPage(s: Shell = defaultShell) {
     articleContent: '',
   })
 
-  function getArticle() {
-    return s.$http({
-      url: '/article/getByCode',
-      getDate: { token: state.token, userId: state.userId, articleCode: state.articleCode },
-      success: (reply) => {
-        const content = asRecord(reply.data)?.articleContent
-        state.articleContent = typeof content === 'string' ? safeRichText(content) : ''
-      },
-    })
-  }
+  const { getArticle, onShow, onPullDownRefresh } = createArticleLoader(s, state, '/article/getByCode',
+    () => ({ token: state.token, userId: state.userId, articleCode: state.articleCode }))
 
   function onLoad(query: XieyiQuery = {}) {
     state.articleCode = readQueryValue(p, query.articleCode)
     Object.assign(state, readCredentials(p))
     void getArticle()
-  }
-
-  function onShow() {
-    s.wangluo()
-    void getArticle()
-  }
-
-  function onPullDownRefresh() {
-    void getArticle()
-    p.stopPullDownRefresh()
   }
 
   /** The close control: back one page, or home when the article was opened alone. */

@@ -1,10 +1,9 @@
 // The FAQ article page: one FAQ answer, chosen by its article id.
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
-import { safeRichText } from '@/shell/safe-html'
+import { createArticleLoader } from '@/shell/article'
 import { readQueryValue } from '@/shell/query'
 import { readCredentials } from '@/shell/session'
-import { asRecord } from '@/shell/values'
 
 export function createWentixiangqingPage(s: Shell = defaultShell) {
   const p = s.platform
@@ -16,31 +15,13 @@ export function createWentixiangqingPage(s: Shell = defaultShell) {
     articleContent: '',
   })
 
-  function getArticle() {
-    return s.$http({
-      url: '/article/getById',
-      getDate: { token: state.token, userId: state.userId, articleId: state.articleId },
-      success: (reply) => {
-        const content = asRecord(reply.data)?.articleContent
-        state.articleContent = typeof content === 'string' ? safeRichText(content) : ''
-      },
-    })
-  }
+  const { getArticle, onShow, onPullDownRefresh } = createArticleLoader(s, state, '/article/getById',
+    () => ({ token: state.token, userId: state.userId, articleId: state.articleId }))
 
   function onLoad(query: { articleId?: string } = {}) {
     state.articleId = readQueryValue(p, query.articleId)
     Object.assign(state, readCredentials(p))
     void getArticle()
-  }
-
-  function onShow() {
-    s.wangluo()
-    void getArticle()
-  }
-
-  function onPullDownRefresh() {
-    void getArticle()
-    p.stopPullDownRefresh()
   }
 
   return { state, onLoad, onShow, onPullDownRefresh, getArticle }
