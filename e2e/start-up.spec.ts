@@ -93,4 +93,28 @@ describe('update prompt', () => {
       cleanup.close()
     }
   })
+
+  it('an optional update offers "继续使用", which closes it and brings the tab bar back', async () => {
+    const db = standIn.database()
+    db.prepare('INSERT INTO app_versions (system_type, version, content, forced) VALUES (1, ?, ?, 0)').run('1.5.0', '新增报告解读')
+    db.close()
+    try {
+      const page = await phone({ userAgent: ANDROID_UA, signInRecord: RECORD })
+      const checked = page.waitForResponse('**/public/checkUpdate')
+      await page.goto(standIn.url())
+      await checked
+      await backgroundAndReturn(page)
+      const prompt = page.locator('.update-prompt')
+      await prompt.getByText('新增报告解读').waitFor()
+      expect(await page.locator('.uni-tabbar').isVisible()).toBe(false)
+      await prompt.getByText('继续使用').click()
+      await prompt.waitFor({ state: 'detached' })
+      await page.locator('.uni-tabbar').waitFor({ state: 'visible' })
+    }
+    finally {
+      const cleanup = standIn.database()
+      cleanup.prepare('DELETE FROM app_versions WHERE version = ?').run('1.5.0')
+      cleanup.close()
+    }
+  })
 })
