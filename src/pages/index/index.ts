@@ -8,38 +8,41 @@ export function createIndexPage(s: Shell = defaultShell) {
   const p = s.platform
   const g = s.globalData
   const state = reactive({
-    checkUpdateFlag: false,
+    /** The update prompt is up. */
+    sjFlag: false,
     updateText: '',
-    noUpdateFlag: '' as boolean | '',
+    noUpdateFlag: true as boolean | '',
   })
 
   function onLoad() {
     setTimeout(() => p.closeSplashscreen(), SPLASH_CLOSE_DELAY_MS)
   }
 
-  /** The pop-up chain of every show; the update prompt comes first. */
-  function popUpChain() {
+  /** Step 1 of the pop-up chain of every show: a due update prompt pauses the chain. */
+  function judgeSjFlag() {
     if (g.checkUpdate) {
       state.noUpdateFlag = g.noUpdateFlag
       state.updateText = g.updateText
-      state.checkUpdateFlag = true
+      state.sjFlag = true
       p.hideTabBar()
+      return
     }
+    judgeyhFlag()
+  }
+
+  /** Step 2 of the chain; also where "继续使用" of an optional update leads. */
+  function judgeyhFlag() {
+    state.sjFlag = false
   }
 
   function onShow() {
+    judgeSjFlag()
     s.wangluo()
-    popUpChain()
-  }
-
-  /** The customer declined an optional update. */
-  function initData() {
-    state.checkUpdateFlag = false
   }
 
   function onPullDownRefresh() {
     p.stopPullDownRefresh()
   }
 
-  return { state, onLoad, onShow, initData, onPullDownRefresh }
+  return { state, onLoad, onShow, judgeSjFlag, judgeyhFlag, onPullDownRefresh }
 }
