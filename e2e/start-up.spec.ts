@@ -59,17 +59,35 @@ describe('start-up', () => {
 })
 
 describe('update prompt', () => {
-  it('a forced update cannot be closed, on the home tab with its tab bar hidden', async () => {
+  /** Publishes an Android release for one test and takes it back afterwards. */
+  async function withAndroidRelease(version: string, content: string, forced: boolean, test: () => Promise<void>) {
     const db = standIn.database()
-    db.prepare('INSERT INTO app_versions (system_type, version, content, forced) VALUES (1, ?, ?, 1)').run('9.0.0', '必须更新：修复安全问题')
+    db.prepare('INSERT INTO app_versions (system_type, version, content, forced) VALUES (1, ?, ?, ?)').run(version, content, forced ? 1 : 0)
     db.close()
     try {
-      const page = await phone({ userAgent: ANDROID_UA, signInRecord: RECORD })
-      const checked = page.waitForResponse('**/public/checkUpdate')
-      await page.goto(standIn.url())
-      await checked
-      // The home page may have shown before the reply came; its next show has the prompt for sure.
-      await backgroundAndReturn(page)
+      await test()
+    }
+    finally {
+      const cleanup = standIn.database()
+      cleanup.prepare('DELETE FROM app_versions WHERE system_type = 1 AND version = ?').run(version)
+      cleanup.close()
+    }
+  }
+
+  /** An Android phone, signed in, on the home tab once the update check has been answered. */
+  async function homeAfterUpdateCheck() {
+    const page = await phone({ userAgent: ANDROID_UA, signInRecord: RECORD })
+    const checked = page.waitForResponse('**/public/checkUpdate')
+    await page.goto(standIn.url())
+    await checked
+    // The home page may have shown before the reply came; its next show has the prompt for sure.
+    await backgroundAndReturn(page)
+    return page
+  }
+
+  it('a forced update cannot be closed, on the home tab with its tab bar hidden', () =>
+    withAndroidRelease('9.0.0', '必须更新：修复安全问题', true, async () => {
+      const page = await homeAfterUpdateCheck()
       const prompt = page.locator('.update-prompt')
       await prompt.getByText('发现新版本').waitFor()
       await prompt.getByText('必须更新：修复安全问题').waitFor()
@@ -86,35 +104,16 @@ describe('update prompt', () => {
       await storePage.waitForLoadState()
       expect(decodeURIComponent(storePage.url())).toContain('market://details?id=')
       expect(await prompt.isVisible()).toBe(true)
-    }
-    finally {
-      const cleanup = standIn.database()
-      cleanup.prepare('DELETE FROM app_versions WHERE version = ?').run('9.0.0')
-      cleanup.close()
-    }
-  })
+    }))
 
-  it('an optional update offers "继续使用", which closes it and brings the tab bar back', async () => {
-    const db = standIn.database()
-    db.prepare('INSERT INTO app_versions (system_type, version, content, forced) VALUES (1, ?, ?, 0)').run('1.5.0', '新增报告解读')
-    db.close()
-    try {
-      const page = await phone({ userAgent: ANDROID_UA, signInRecord: RECORD })
-      const checked = page.waitForResponse('**/public/checkUpdate')
-      await page.goto(standIn.url())
-      await checked
-      await backgroundAndReturn(page)
+  it('an optional update offers "继续使用", which closes it and brings the tab bar back', () =>
+    withAndroidRelease('1.5.0', '新增报告解读', false, async () => {
+      const page = await homeAfterUpdateCheck()
       const prompt = page.locator('.update-prompt')
       await prompt.getByText('新增报告解读').waitFor()
       expect(await page.locator('.uni-tabbar').isVisible()).toBe(false)
       await prompt.getByText('继续使用').click()
       await prompt.waitFor({ state: 'detached' })
       await page.locator('.uni-tabbar').waitFor({ state: 'visible' })
-    }
-    finally {
-      const cleanup = standIn.database()
-      cleanup.prepare('DELETE FROM app_versions WHERE version = ?').run('1.5.0')
-      cleanup.close()
-    }
-  })
+    }))
 })
