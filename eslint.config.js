@@ -1,5 +1,6 @@
 // Lint keeps the layout: only src/platform touches the phone, no page imports another page, and
-// the app and the stand-in server never import each other.
+// the app and the stand-in server never import each other, and only the region picker reads the
+// region table.
 import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
@@ -8,6 +9,13 @@ const phoneGlobals = ['uni', 'plus', 'getCurrentPages', 'getApp'].map(name => ({
   name,
   message: 'Reach the phone through the Platform (src/platform).',
 }))
+
+const noServer = { group: ['**/server/**'], message: 'The app does not import the stand-in server.' }
+// The table is large: only the picker reads it, so it loads with the pages that open the picker.
+const noRegionTable = {
+  group: ['@/data/regions', '**/data/regions'],
+  message: 'Open the region picker (src/components/region-picker) instead of reading the table.',
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'unpackage/**', 'node_modules/**', 'src/data/regions.ts', 'e2e/artifacts/**'] },
@@ -42,7 +50,13 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-globals': ['error', ...phoneGlobals],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'The app does not import the stand-in server.' }] }],
+      'no-restricted-imports': ['error', { patterns: [noServer, noRegionTable] }],
+    },
+  },
+  {
+    files: ['src/components/region-picker/**', 'src/data/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noServer] }],
     },
   },
   {
@@ -51,7 +65,8 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['@/pages/**', '../*'], message: 'A page does not import another page: shared code belongs in src/shell or src/components.' },
-          { group: ['**/server/**'], message: 'The app does not import the stand-in server.' },
+          noServer,
+          noRegionTable,
         ],
       }],
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountInDatabase, signInThroughApi, smsCodeIn, storedRecord, typeInto } from './support/account'
+import { accountInDatabase, inputWithPlaceholder, signInThroughApi, smsCodeIn, storedRecord, typeInto } from './support/account'
 import { currentRoute, usePhones, useStandIn } from './support/browser'
 
 const standIn = useStandIn()
@@ -129,13 +129,19 @@ describe('the member\'s own records', () => {
   it('renames himself and sees the new name on the member tab', async () => {
     const { page } = await signedInPhone()
     await openMemberTab(page)
+    const oldName = await page.locator('.user__name').innerText()
     await page.locator('.user__set').click()
     await page.getByText('修改用户名').click()
     await typeInto(page, '请输入您的昵称', '李 小&龙%')
     await page.getByText('确认修改').click()
     await page.getByText('用户名修改成功').waitFor()
     await page.getByText('退出登录').waitFor()
-    await page.locator('.morvane-nav-bar__back').click()
+    // Settings keeps the name it was opened with until it is opened afresh.
+    await page.getByText('修改用户名').click()
+    await expect.poll(() => inputWithPlaceholder(page, '请输入您的昵称').inputValue()).toBe(oldName)
+    await page.locator('.morvane-nav-bar__back:visible').click()
+    await page.getByText('退出登录').waitFor()
+    await page.locator('.morvane-nav-bar__back:visible').click()
     await expect.poll(() => page.locator('.user__name').innerText()).toBe('李 小&龙%')
     expect((await storedRecord(page)).user.userName).toBe('李 小&龙%')
   })

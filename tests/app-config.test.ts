@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest'
 const src = resolve(process.cwd(), 'src')
 const pagesJson = parse(readFileSync(join(src, 'pages.json'), 'utf8')) as {
   pages: { path: string, style: Record<string, unknown> }[]
-  tabBar: { list: { pagePath: string, iconPath: string, selectedIconPath: string, text: string }[] }
+  globalStyle: Record<string, unknown>
+  tabBar: Record<string, unknown> & { list: { pagePath: string, iconPath: string, selectedIconPath: string, text: string }[] }
 }
 
 function pageFiles(dir: string): string[] {
@@ -47,5 +48,41 @@ describe('pages.json', () => {
     const tabs = pagesJson.pages.filter(page => page.style.isTabBar).map(page => page.path)
     expect(quit.sort()).toEqual(['pages/login/login', ...pagesJson.tabBar.list.map(t => t.pagePath)].sort())
     expect(tabs.sort()).toEqual(pagesJson.tabBar.list.map(t => t.pagePath).sort())
+  })
+})
+
+describe('window settings', () => {
+  it('draw their own header over dark status-bar text, with pull-down on, by default', () => {
+    expect(pagesJson.globalStyle).toMatchObject({
+      navigationStyle: 'custom',
+      navigationBarTextStyle: 'black',
+      backgroundColor: '#F8F8F8',
+      enablePullDownRefresh: true,
+    })
+    expect(pagesJson.tabBar).toMatchObject({
+      color: '#7A7E83', selectedColor: '#04BFBF', backgroundColor: '#ffffff', borderStyle: 'black',
+    })
+  })
+
+  // What differs from the default window, page by page; every page not named keeps the default.
+  const differing: Record<string, Record<string, unknown>> = {
+    'pages/login/login': { navigationBarTextStyle: 'white' },
+    'pages/login/bangding': { navigationBarTextStyle: 'white' },
+    'pages/index/kefuyemian': {
+      navigationStyle: 'default',
+      navigationBarTitleText: '客服页面',
+      navigationBarBackgroundColor: '#ffffff',
+      navigationBarTextStyle: 'black',
+      enablePullDownRefresh: false,
+      'app-plus': { softinputMode: 'adjustResize' },
+    },
+    'pages/report/report': { 'app-plus': { animationType: 'slide-in-right', animationDuration: 300 } },
+    'pages/user/user': { backgroundColorTop: '#ffffff', backgroundColorBottom: '#ffffff', 'app-plus': { background: '#ffffff' } },
+    'pages/user/set/set': { backgroundColor: '#ffffff' },
+  }
+
+  it.each(pagesJson.pages.map(page => [page.path, page.style] as const))('%s', (path, style) => {
+    const { isQuit: _quit, isTabBar: _tab, ...window } = style
+    expect(window).toEqual(differing[path] ?? {})
   })
 })

@@ -106,13 +106,13 @@ describe('POST /user/getSmsCode', () => {
     expect((await post(app, '/user/getSmsCode', { phone: PHONE, smsToken })).body.code).toBe(2)
   })
 
-  it('sends a phone at most one code a minute', async () => {
+  it('sends a phone one code per 55 s, so the app\'s button, back 59 s after the reply, is served', async () => {
     const { app, clock } = await build()
     expect((await requestCode(app, PHONE)).body.code).toBe(0)
     clock.advance(45_000)
-    expect((await requestCode(app, PHONE)).body).toMatchObject({ code: 2, msg: '验证码发送过于频繁，请15秒后再试' })
+    expect((await requestCode(app, PHONE)).body).toMatchObject({ code: 2, msg: '验证码发送过于频繁，请10秒后再试' })
     expect((await requestCode(app, '13900000000')).body.code).toBe(0)
-    clock.advance(15_000)
+    clock.advance(10_000)
     expect((await requestCode(app, PHONE)).body.code).toBe(0)
   })
 

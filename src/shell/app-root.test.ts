@@ -43,6 +43,15 @@ describe('launch', () => {
     expect(fake.calls).not.toContain('closeSplashscreen')
   })
 
+  it('with a stored record but a home page that will not open: closes the splash over the sign-in page', async () => {
+    const { fake, root } = boot()
+    signIn(fake)
+    fake.platform.reLaunch = () => Promise.reject(new Error('page not found'))
+    root.onLaunch()
+    await settle()
+    expect(fake.calls).toContain('closeSplashscreen')
+  })
+
   it.each([
     ['nothing stored', undefined],
     ['a record without a user part', { token: 'x' }],

@@ -27,8 +27,9 @@ export function createAppRoot(p: Platform, g: GlobalData, $http: Http) {
     if (record) {
       g.userId = asText(record.user.userId)
       g.token = asText(record.user.token)
-      // The splash stays up; the home page closes it once it has loaded.
-      void p.reLaunch(ROUTES.home).catch(() => {})
+      // The splash stays up; the home page closes it once it has loaded. Should the home page
+      // not open, the sign-in page underneath has to be seen rather than a splash that never goes.
+      void p.reLaunch(ROUTES.home).catch(() => p.closeSplashscreen())
     }
     else {
       p.closeSplashscreen()

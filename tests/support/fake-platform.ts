@@ -39,6 +39,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const handlers = new Map<string, ServerHandler>()
   const fake = {
     toasts: [] as string[],
+    /** The toast still on screen: as on the phone, going back takes it away. */
+    toastShowing: undefined as string | undefined,
     modals: [] as ModalOptions[],
     /** Answers for the next modals, in order; a modal without one is confirmed. */
     modalAnswers: [] as boolean[],
@@ -123,6 +125,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     switchTab: url => navigation(url, () => fake.stack.splice(0, fake.stack.length, url), 'tab'),
     navigateBack: (delta = 1) => {
       fake.calls.push(`back ${delta}`)
+      fake.toastShowing = undefined
       fake.stack.splice(Math.max(1, fake.stack.length - delta))
       return Promise.resolve()
     },
@@ -132,7 +135,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
     closeSplashscreen: () => void fake.calls.push('closeSplashscreen'),
     stopPullDownRefresh: () => void fake.calls.push('stopPullDownRefresh'),
 
-    toast: title => void fake.toasts.push(title),
+    toast: (title) => {
+      fake.toasts.push(title)
+      fake.toastShowing = title
+    },
     showModal: (modal) => {
       fake.modals.push(modal)
       return later(fake.modalAnswers.length ? fake.modalAnswers.shift()! : true)

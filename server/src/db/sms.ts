@@ -9,8 +9,9 @@ const MINUTE = 60_000
 export const SMS_RULES = {
   tokenLifetimeMs: 10 * MINUTE,
   codeLifetimeMs: 5 * MINUTE,
-  /** A phone gets at most one code in this time. */
-  resendIntervalMs: MINUTE,
+  /** A phone gets at most one code in this time: a little under the app's 59 s countdown, which
+   * starts only when the reply arrives, so a tap the moment the button comes back is served. */
+  resendIntervalMs: 55_000,
   /** Codes per phone in any 24 hours. */
   codesPerPhonePerDay: 10,
   /** Codes per client address in any minute. */

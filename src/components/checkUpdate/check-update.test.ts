@@ -7,6 +7,8 @@ describe('"立即更新"', () => {
   it.each([
     ['Android: the market page of the app', 'android', ['market://details?id=com.morvane.app']],
     ['iOS: the App Store page of the app', 'ios', ['itms-apps://itunes.apple.com/cn/app/morvane/id1500000000']],
+    ['a runtime spelling it "Android"', 'Android', ['market://details?id=com.morvane.app']],
+    ['a runtime spelling it "iOS"', 'iOS', ['itms-apps://itunes.apple.com/cn/app/morvane/id1500000000']],
     ['anything else: nothing', 'windows', []],
   ])('on %s', (_, osName, opened) => {
     const fake = createFakePlatform({ system: { osName } })

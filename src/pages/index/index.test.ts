@@ -52,7 +52,7 @@ describe('update prompt, the first step of every show', () => {
   })
 
   it('takes a forced prompt down at the next show once a later check no longer asks for it', () => {
-    const { shell, globalData } = createTestApp()
+    const { fake, shell, globalData } = createTestApp()
     Object.assign(globalData, { checkUpdate: true, noUpdateFlag: false, updateText: '新版本' })
     const page = createIndexPage(shell)
     page.onShow()
@@ -61,6 +61,7 @@ describe('update prompt, the first step of every show', () => {
     globalData.checkUpdate = false
     page.onShow()
     expect(page.state.sjFlag).toBe(false)
+    expect(fake.calls.filter(c => c === 'hideTabBar' || c === 'showTabBar').at(-1)).toBe('showTabBar')
   })
 
   it('still runs the network check on every show', async () => {

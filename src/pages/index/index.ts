@@ -33,6 +33,8 @@ export function createIndexPage(s: Shell = defaultShell) {
   /** Step 2 of the chain; also where "继续使用" of an optional update leads. */
   function judgeyhFlag() {
     state.sjFlag = false
+    // Nothing further is up, so the tab bar a withdrawn prompt had hidden comes back.
+    p.showTabBar()
   }
 
   function onShow() {

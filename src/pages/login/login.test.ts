@@ -451,6 +451,19 @@ describe('sign-in page: the update prompt', () => {
     expect(page.state.checkUpdateFlag).toBe(true)
   })
 
+  it('goes at the next show once a later check no longer asks for it', () => {
+    const { shell, globalData } = createTestApp()
+    Object.assign(globalData, { checkUpdate: true, noUpdateFlag: false, updateText: '必须更新' })
+    const page = createLoginPage(shell)
+    page.onShow()
+    vi.advanceTimersByTime(500)
+    expect(page.state.checkUpdateFlag).toBe(true)
+    globalData.checkUpdate = false
+    page.onShow()
+    vi.advanceTimersByTime(500)
+    expect(page.state.checkUpdateFlag).toBe(false)
+  })
+
   it('does not appear after the page has gone', () => {
     const { shell, globalData } = createTestApp()
     globalData.checkUpdate = true

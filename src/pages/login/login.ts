@@ -122,7 +122,11 @@ export function createLoginPage(s: Shell = defaultShell) {
   }
 
   function clickShow() {
-    if (!g.checkUpdate) return
+    if (!g.checkUpdate) {
+      // A prompt a later check has withdrawn goes, or a forced one would lock the page for good.
+      state.checkUpdateFlag = false
+      return
+    }
     state.noUpdateFlag = g.noUpdateFlag
     state.updateText = g.updateText
     state.checkUpdateFlag = true

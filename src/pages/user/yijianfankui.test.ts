@@ -32,6 +32,7 @@ describe('feedback', () => {
     expect(fake.requestsTo(FEEDBACK)[0].fields).toMatchObject({ token: 'tok-1', userId: 'u-1', content: '  报告出得太慢\n' })
     expect(fake.stack).toEqual(['/pages/user/user'])
     expect(fake.toasts).toEqual(['提交成功，谢谢你的反馈'])
+    expect(fake.toastShowing, 'said on the page gone back to').toBe('提交成功，谢谢你的反馈')
   })
 
   it('keeps the text and the page on an error reply', async () => {

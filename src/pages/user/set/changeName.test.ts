@@ -44,6 +44,7 @@ describe('rename', () => {
     expect(fake.storage.get(USER_DATA_KEY)).toEqual({ ...SIGNED_IN, user: { ...SIGNED_IN.user, userName: '李四' } })
     expect(fake.stack).toEqual(STACK.slice(0, 2))
     expect(fake.toasts).toEqual(['用户名修改成功'])
+    expect(fake.toastShowing, 'said on the page gone back to').toBe('用户名修改成功')
   })
 
   it('keeps everything on an error reply, with the server\'s message', async () => {
