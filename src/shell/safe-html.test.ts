@@ -52,6 +52,16 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(piece.repeat(20000))).toBe(shown.repeat(20000))
     expect(performance.now() - started).toBeLessThan(1000)
   })
+
+  it.each([
+    ['"<" before letters, then one quote that never closes', '<a ', 'x=" >', '&lt;a '],
+    ['words with "<" and a stray quote at the end', '血糖<b 或 ', 'title="> 末尾', '血糖&lt;b 或 '],
+    ['attributes before a quote that never closes', '<a x=y ', '<a x=" >', '&lt;a x=y '],
+  ])('keeps a long text of %s as text, without stalling the page', (_, piece, tail, shown) => {
+    const started = performance.now()
+    expect(sanitizeHtml(piece.repeat(20000) + tail)).toBe(shown.repeat(20000) + sanitizeHtml(tail))
+    expect(performance.now() - started).toBeLessThan(1000)
+  })
 })
 
 describe('safeRichText', () => {

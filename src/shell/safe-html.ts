@@ -72,13 +72,23 @@ function lastIndexIn(html: string): LastIndex {
 /**
  * Reads the start tag at `html[at] === "<"` the way a browser does; undefined when it never closes.
  * A tag that cannot close is given up at once, so that text full of unclosed "<" stays cheap.
+ * Whether a tag closes depends only on where its attribute scan stands, so `dead` keeps every such
+ * place of a scan that failed: a later "<" whose scan reaches one gives up there instead of reading
+ * the same stretch again.
  */
-function readStartTag(html: string, at: number, last: LastIndex): StartTag | undefined {
+function readStartTag(html: string, at: number, last: LastIndex, dead: Set<number>): StartTag | undefined {
   if (at > last['>']) return undefined
   let i = at + 1
   while (i < html.length && !isBlank(html[i]) && html[i] !== '/' && html[i] !== '>') i++
   const tag: StartTag = { name: html.slice(at + 1, i), attributes: [], selfClosing: false, end: 0 }
+  const seen: number[] = []
+  const fail = () => {
+    for (const place of seen) dead.add(place)
+    return undefined
+  }
   while (i < html.length) {
+    if (dead.has(i)) return fail()
+    seen.push(i)
     const c = html[i]
     if (c === '>') {
       tag.end = i + 1
@@ -111,7 +121,7 @@ function readStartTag(html: string, at: number, last: LastIndex): StartTag | und
     let value: string
     if (quote === '"' || quote === '\'') {
       const close = j < last[quote] ? html.indexOf(quote, j + 1) : -1
-      if (close < 0) return undefined
+      if (close < 0) return fail()
       value = html.slice(j + 1, close)
       i = close + 1
     }
@@ -122,7 +132,7 @@ function readStartTag(html: string, at: number, last: LastIndex): StartTag | und
     }
     tag.attributes.push([name, value])
   }
-  return undefined
+  return fail()
 }
 
 /**
@@ -135,6 +145,7 @@ export function sanitizeHtml<T extends string | null | undefined>(html: T): T {
   if (typeof html !== 'string') return html
   const source: string = html
   const last = lastIndexIn(source)
+  const dead = new Set<number>()
   let out = ''
   let i = 0
   /** While inside a dropped element: its name and how deep it is nested in itself. */
@@ -183,7 +194,7 @@ export function sanitizeHtml<T extends string | null | undefined>(html: T): T {
       continue
     }
 
-    const tag = /[a-z]/i.test(next) ? readStartTag(source, i, last) : undefined
+    const tag = /[a-z]/i.test(next) ? readStartTag(source, i, last, dead) : undefined
     if (!tag) {
       emit('&lt;')
       i++
