@@ -177,6 +177,23 @@ describe('the member\'s own records', () => {
   })
 })
 
+describe('help', () => {
+  it('reads an answer of the FAQ from the member tab, its picture kept to the screen\'s width', async () => {
+    const { page } = await signedInPhone()
+    await openMemberTab(page)
+    await page.getByText('常见问题').click()
+    await page.locator('.faq__row', { hasText: '如何正确采集样本？' }).click()
+    const answer = page.locator('.faq-article__content')
+    await answer.getByText('采样前30分钟内请勿进食', { exact: false }).waitFor()
+    expect(await currentRoute(page)).toBe('/pages/user/faq/wentixiangqing')
+    // "&nbsp;" arrives as a no-break space, and the picture fits the screen.
+    expect(await answer.innerText()).toContain('1.\u00A0采样前')
+    const width = await answer.locator('img').evaluate(img => img.getBoundingClientRect().width)
+    expect(width).toBeGreaterThan(0)
+    expect(width).toBeLessThanOrEqual(390)
+  })
+})
+
 describe('customer service', () => {
   it('the unread badge shows on the member tab and clears once the chat has been opened', async () => {
     const { page } = await signedInPhone()

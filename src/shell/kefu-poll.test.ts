@@ -61,6 +61,26 @@ describe('unread poll', () => {
     expect(fake.requests).toHaveLength(4)
   })
 
+  it('shows an error reply\'s message at every poll while shown', async () => {
+    const { fake, poll } = setup()
+    fake.reply('/udesk/offline/flag', { code: 1, msg: '客服系统维护中', data: null })
+    poll.startKefuPoll()
+    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS * 2)
+    expect(fake.toasts).toEqual(['客服系统维护中', '客服系统维护中', '客服系统维护中'])
+  })
+
+  it('an expired sign-in ends at the sign-in page, and the page going stops the timer', async () => {
+    const { fake, poll } = setup()
+    fake.reply('/udesk/offline/flag', { code: '9', msg: '', data: null })
+    poll.startKefuPoll()
+    await settle()
+    expect(fake.stack).toEqual(['/pages/login/login'])
+    expect(fake.toasts).toEqual(['登录失效,请重新登录'])
+    poll.stopKefuPoll() // what the page's unload does
+    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS * 3)
+    expect(fake.requestsTo('/udesk/offline/flag')).toHaveLength(1)
+  })
+
   it('opens the customer-service page one page deeper', async () => {
     const { fake, poll } = setup()
     poll.gokefu()
