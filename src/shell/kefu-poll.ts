@@ -58,11 +58,16 @@ export function createKefuPoll(s: Shell, state: KefuState, options: KefuPollOpti
     kefuTimer = undefined
   }
 
-  /** For the page's show: one poll now, then one every KEFU_POLL_MS until it hides. */
-  function startKefuPoll() {
+  /** One poll every KEFU_POLL_MS from now until the page hides. */
+  function startKefuTimer() {
     stopKefuPoll()
-    void getKefuData()
     kefuTimer = setInterval(() => void getKefuData(), KEFU_POLL_MS)
+  }
+
+  /** For the page's show: one poll now, then the timer. */
+  function startKefuPoll() {
+    void getKefuData()
+    startKefuTimer()
   }
 
   /** Opens the customer-service page one page deeper. */
@@ -70,5 +75,5 @@ export function createKefuPoll(s: Shell, state: KefuState, options: KefuPollOpti
     void s.platform.navigateTo(KEFU_PAGE).catch(() => {})
   }
 
-  return { getKefuData, startKefuPoll, stopKefuPoll, gokefu, get polling() { return kefuTimer !== undefined } }
+  return { getKefuData, startKefuPoll, startKefuTimer, stopKefuPoll, gokefu, get polling() { return kefuTimer !== undefined } }
 }

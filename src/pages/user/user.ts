@@ -107,8 +107,9 @@ export function createUserPage(s: Shell = defaultShell) {
   function onShow() {
     getUserData()
     void getInvitation()
+    void poll.getKefuData()
     s.wangluo()
-    poll.startKefuPoll()
+    poll.startKefuTimer()
   }
 
   function onHide() {
