@@ -320,6 +320,14 @@ describe('POST /user/thirdLogin', () => {
     expect((await post(env.app, '/user/thirdLogin', { openId: 'same-id', loginType: '3' })).body.data).toEqual({ state: 1 })
   })
 
+  it('refuses the open id of a closed account instead of asking for a binding', async () => {
+    const env = await setup()
+    await signIn(env, PHONE, { wxOpenid: 'wx-closed', appleOpenId: '' })
+    env.db.prepare(`UPDATE users SET closed_at = '2027-01-01T00:00:00Z'`).run()
+    expect((await post(env.app, '/user/thirdLogin', { openId: 'wx-closed', loginType: '1' })).body)
+      .toMatchObject({ code: 2, msg: '该账号已注销，如有疑问请联系客服' })
+  })
+
   it.each([
     ['an unknown login type', { openId: 'x', loginType: '2' }, 'loginType'],
     ['no open id', { openId: '', loginType: '1' }, 'openId'],

@@ -60,6 +60,17 @@ describe('phone binding: from a third-party sign-in to the bound account', () =>
     expect(fake.stack).toEqual(['/pages/index/index'])
   })
 
+  it('after an error reply keeps the customer on the page with what he typed', async () => {
+    const { fake, page } = await openBangding({ wxOpenid: 'o1', appleOpenid: '' }, { stack: ['/pages/login/login', '/pages/login/bangding'] })
+    fake.reply('/user/loginOrRegist', { code: 2, msg: '该微信账号已绑定其他手机号', data: null })
+    page.go_index()
+    await settle()
+    expect(fake.toasts).toEqual(['该微信账号已绑定其他手机号'])
+    expect(fake.stack).toEqual(['/pages/login/login', '/pages/login/bangding'])
+    expect(fake.storage.has('user_data')).toBe(false)
+    expect(page.state).toMatchObject({ xy_login_num: PHONE, login_code: CODE })
+  })
+
   it('with a failed store stays on the page and says nothing', async () => {
     const { fake, page } = await openBangding({ wxOpenid: 'o1', appleOpenid: '' })
     fake.failStorageWrites = true

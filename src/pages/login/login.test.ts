@@ -303,6 +303,17 @@ describe('sign-in page: WeChat and Apple', () => {
     expect(page.state.wxid).toBe(provider === 'weixin' ? 'wx/id+one=' : '')
   })
 
+  it.each(['wxLgoin', 'appleLogin'] as const)('%s with an error reply: its message, no binding page, nothing stored', async (method) => {
+    const { fake, page } = await openLogin()
+    fake.openIds = { weixin: 'wx-1', apple: 'ap-1' }
+    fake.reply('/user/thirdLogin', { code: 2, msg: '该账号已注销', data: null })
+    await page[method]()
+    await settle()
+    expect(fake.toasts).toEqual(['该账号已注销'])
+    expect(fake.stack).toEqual(['/pages/login/login'])
+    expect(fake.storage.has('user_data')).toBe(false)
+  })
+
   it('a cancelled third-party sign-in sends and shows nothing', async () => {
     const { fake, page } = await openLogin()
     await page.wxLgoin()
