@@ -106,6 +106,32 @@ describe('update prompt', () => {
       expect(await prompt.isVisible()).toBe(true)
     }))
 
+  it('on a first run\'s sign-in page the consent lies over a forced update, and the page behind takes no tap', () =>
+    withAndroidRelease('9.1.0', '必须更新：新的登录方式', true, async () => {
+      const page = await phone({ userAgent: ANDROID_UA })
+      const checked = page.waitForResponse('**/public/checkUpdate')
+      await page.goto(standIn.url())
+      await checked
+      await backgroundAndReturn(page)
+      const prompt = page.locator('.update-prompt')
+      await prompt.getByText('必须更新：新的登录方式').waitFor()
+      const consent = page.locator('.consent')
+      expect(await consent.isVisible()).toBe(true)
+      // What lies on top in the middle of the screen is the consent card.
+      const onTop = await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('.consent, .update-prompt')?.className ?? '')
+      expect(onTop).toContain('consent')
+      // A tap where the sign-in button is reaches neither the button nor its checks.
+      const button = await page.getByText('确认登录').boundingBox()
+      await page.mouse.click(button!.x + button!.width / 2, button!.y + button!.height / 2)
+      await page.waitForTimeout(300)
+      expect(await page.locator('uni-toast').count()).toBe(0)
+      // Once agreed, the forced update is what remains.
+      await consent.getByText('同意', { exact: true }).click()
+      await consent.waitFor({ state: 'detached' })
+      expect(await prompt.isVisible()).toBe(true)
+      expect(await prompt.getByText('继续使用').count()).toBe(0)
+    }))
+
   it('an optional update offers "继续使用", which closes it and brings the tab bar back', () =>
     withAndroidRelease('1.5.0', '新增报告解读', false, async () => {
       const page = await homeAfterUpdateCheck()
