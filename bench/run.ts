@@ -53,15 +53,17 @@ async function main() {
       await cold.close()
     }
 
-    // (c) The update check under a bounded loopback load.
-    const load = await autocannon({
+    // (c) The update check under a bounded loopback load, measured once the server has warmed up
+    // (its first second runs before the JIT has compiled the request path).
+    const updateCheck = {
       url: `${server.url}/public/checkUpdate`,
-      method: 'POST',
+      method: 'POST' as const,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'systemType=1&appVersion=1.0.0',
       connections: 50,
-      duration: 10,
-    })
+    }
+    await autocannon({ ...updateCheck, duration: 2 })
+    const load = await autocannon({ ...updateCheck, duration: 10 })
 
     const kib = gzipped / 1024
     const seconds = median(times) / 1000

@@ -77,8 +77,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(formbody)
 
   // A request with no body at all is an empty form.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.method === 'POST' && request.body === undefined) request.body = {}
+    done()
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { compareVersions, createAppVersionsRepository } from '../src/db/app-versions'
+import { openDatabase } from '../src/db/database'
 import { createSwitchesRepository } from '../src/db/switches'
 import { build, post } from './helper'
 
@@ -34,6 +38,29 @@ describe('POST /public/checkUpdate', () => {
     const app = await withReleases([[1, '9.0.0', true]])
     const { body } = await post(app, '/public/checkUpdate', { systemType: '', appVersion: '1.0.0' })
     expect(body.data).toEqual({ state: '0', lastAppVersion: { version: '', content: '' } })
+  })
+
+  it('sees a release at once, whether published here or by another connection to the file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'morvane-releases-'))
+    const file = join(folder, 'morvane.sqlite')
+    const served = openDatabase(file)
+    const operator = openDatabase(file)
+    try {
+      const versions = createAppVersionsRepository(served)
+      versions.publish(1, '1.0.0', '首版')
+      expect(versions.updateFor(1, '1.0.0').state).toBe('0')
+      createAppVersionsRepository(served).publish(1, '1.1.0', '可选更新')
+      expect(versions.updateFor(1, '1.0.0')).toMatchObject({ state: '2', latest: { version: '1.1.0' } })
+      operator.prepare(`INSERT INTO app_versions (system_type, version, content, forced) VALUES (1, '1.2.0', '必须更新', 1)`).run()
+      expect(versions.updateFor(1, '1.0.0')).toMatchObject({ state: '1', latest: { version: '1.2.0' } })
+      operator.prepare(`DELETE FROM app_versions WHERE version <> '1.0.0'`).run()
+      expect(versions.updateFor(1, '1.0.0')).toMatchObject({ state: '0', latest: { version: '1.0.0' } })
+    }
+    finally {
+      served.close()
+      operator.close()
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 
   it('needs no sign-in and takes an empty form', async () => {

@@ -18,6 +18,12 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
+// Every start of the app asks for its releases, and they change a few times a year: they are read
+// once per connection and kept, newest first, until the table changes. A release published through
+// another connection (an operator's tool) moves SQLite's data_version; one published here drops
+// the copy.
+const keptReleases = new WeakMap<Db, { dataVersion: number, releases: Map<number, Release[]> }>()
+
 export function createAppVersionsRepository(db: Db) {
   const releasesOf = db.prepare<[number], { version: string, content: string, forced: number }>(
     'SELECT version, content, forced FROM app_versions WHERE system_type = ?',
@@ -26,15 +32,32 @@ export function createAppVersionsRepository(db: Db) {
     'INSERT INTO app_versions (system_type, version, content, forced) VALUES (?, ?, ?, ?)',
   )
 
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck()
+
+  function releasesNewestFirst(systemType: number): Release[] {
+    const version = dataVersion.get()!
+    let kept = keptReleases.get(db)
+    if (kept?.dataVersion !== version) {
+      kept = { dataVersion: version, releases: new Map() }
+      keptReleases.set(db, kept)
+    }
+    let releases = kept.releases.get(systemType)
+    if (!releases) {
+      releases = releasesOf.all(systemType)
+        .map(r => ({ version: r.version, content: r.content, forced: r.forced === 1 }))
+        .sort((a, b) => compareVersions(b.version, a.version))
+      kept.releases.set(systemType, releases)
+    }
+    return releases
+  }
+
   return {
     /**
      * The newest release and whether the running version must, may or need not update: it
      * must when any release after it is marked forced.
      */
     updateFor(systemType: number, runningVersion: string): { latest?: Release, state: '0' | '1' | '2' } {
-      const releases = releasesOf.all(systemType)
-        .map(r => ({ version: r.version, content: r.content, forced: r.forced === 1 }))
-        .sort((a, b) => compareVersions(b.version, a.version))
+      const releases = releasesNewestFirst(systemType)
       const latest = releases[0]
       const newer = releases.filter(r => compareVersions(r.version, runningVersion) > 0)
       if (newer.length === 0) return { latest, state: '0' }
@@ -42,6 +65,7 @@ export function createAppVersionsRepository(db: Db) {
     },
     publish(systemType: number, version: string, content: string, forced = false) {
       insert.run(systemType, version, content, forced ? 1 : 0)
+      keptReleases.delete(db)
     },
   }
 }
