@@ -5,7 +5,8 @@ import { type Shell, shell as defaultShell } from '@/shell'
 import { SYSTEM_TYPE } from '@/shell/app-root'
 import { asText } from '@/shell/values'
 import { readQueryValue } from '@/shell/query'
-import { enterApp, goxieyi as openArticle, judgeFormat, locationText, type AgreementCode } from './sign-in-flow'
+import { type AgreementCode, openArticle } from '@/shell/navigation'
+import { enterApp, judgeFormat, locationText } from './sign-in-flow'
 import { createSmsCode, initialSmsCodeState } from './sms-code'
 
 export interface BangdingQuery {
@@ -86,7 +87,7 @@ export function createBangdingPage(s: Shell = defaultShell) {
   }
 
   function goxieyi(articleCode: AgreementCode) {
-    openArticle(s, articleCode)
+    openArticle(p, articleCode)
   }
 
   function onShow() {

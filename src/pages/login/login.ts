@@ -3,8 +3,9 @@
 import { computed, reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
 import type { ThirdPartyProvider } from '@/platform/types'
+import { type AgreementCode, openArticle } from '@/shell/navigation'
 import { asRecord, asText, equalsNumber } from '@/shell/values'
-import { BANGDING_ROUTE, enterApp, goxieyi as openArticle, judgeFormat, locationText, type AgreementCode } from './sign-in-flow'
+import { BANGDING_ROUTE, enterApp, judgeFormat, locationText } from './sign-in-flow'
 import { createSmsCode, initialSmsCodeState } from './sms-code'
 
 export const UPDATE_PROMPT_DELAY_MS = 500
@@ -153,7 +154,7 @@ export function createLoginPage(s: Shell = defaultShell) {
   }
 
   function goxieyi(articleCode: AgreementCode) {
-    openArticle(s, articleCode)
+    openArticle(p, articleCode)
   }
 
   function checked(): boolean {

@@ -1,5 +1,5 @@
-// What the sign-in and phone-binding pages do alike: the input checks, the location text, the
-// agreement links and the way into the app once the server has signed the customer in.
+// What the sign-in and phone-binding pages do alike: the input checks, the location text and the
+// way into the app once the server has signed the customer in.
 import type { Shell } from '@/shell'
 import type { Position } from '@/platform/types'
 import { ROUTES } from '@/config'
@@ -13,9 +13,6 @@ export const CODE_MESSAGE = '请输入正确的验证码'
 export const AGREEMENT_MESSAGE = '请阅读并同意协议'
 
 export const BANGDING_ROUTE = '/pages/login/bangding'
-export const ARTICLE_ROUTE = '/pages/staticPage/xieyiPage'
-/** Article codes of the user agreement and of the privacy policy. */
-export type AgreementCode = 'yh' | 'ysxy'
 
 /**
  * The checks before signing in, registering or binding, in their order; the first failure shows
@@ -45,10 +42,6 @@ export async function locationText(s: Shell): Promise<string> {
   catch {
     return ''
   }
-}
-
-export function goxieyi(s: Shell, articleCode: AgreementCode) {
-  void s.platform.navigateTo(`${ARTICLE_ROUTE}?articleCode=${articleCode}`).catch(() => {})
 }
 
 /**

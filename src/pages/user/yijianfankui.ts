@@ -1,7 +1,8 @@
 // The feedback page.
 import { reactive } from 'vue'
-import { SERVICE_PHONE_DIAL, SERVICE_PHONE_DISPLAY } from '@/config'
+import { SERVICE_PHONE_DISPLAY } from '@/config'
 import { type Shell, shell as defaultShell } from '@/shell'
+import { callServicePhone } from '@/shell/navigation'
 import { readCredentials } from '@/shell/session'
 
 export function createYijianfankuiPage(s: Shell = defaultShell) {
@@ -33,9 +34,5 @@ export function createYijianfankuiPage(s: Shell = defaultShell) {
     })
   }
 
-  function callPhone() {
-    void p.makePhoneCall(SERVICE_PHONE_DIAL).catch(() => {})
-  }
-
-  return { state, phone: SERVICE_PHONE_DISPLAY, onLoad, onShow: s.wangluo, onPullDownRefresh, fankui, callPhone }
+  return { state, phone: SERVICE_PHONE_DISPLAY, onLoad, onShow: s.wangluo, onPullDownRefresh, fankui, callPhone: () => callServicePhone(p) }
 }

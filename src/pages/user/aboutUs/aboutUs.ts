@@ -1,10 +1,9 @@
 // The about page: the app's version, the two agreements and the service phone.
 import { reactive } from 'vue'
-import { SERVICE_PHONE_DIAL, SERVICE_PHONE_DISPLAY } from '@/config'
+import { SERVICE_PHONE_DISPLAY } from '@/config'
 import { type Shell, shell as defaultShell } from '@/shell'
+import { callServicePhone, openArticle } from '@/shell/navigation'
 import { readCredentials } from '@/shell/session'
-
-export const AGREEMENT_ROUTE = '/pages/staticPage/xieyiPage'
 
 export function createAboutUsPage(s: Shell = defaultShell) {
   const p = s.platform
@@ -22,22 +21,14 @@ export function createAboutUsPage(s: Shell = defaultShell) {
     p.stopPullDownRefresh()
   }
 
-  function openAgreement(articleCode: 'yh' | 'ysxy') {
-    void p.navigateTo(`${AGREEMENT_ROUTE}?articleCode=${articleCode}`).catch(() => {})
-  }
-
-  function callPhone() {
-    void p.makePhoneCall(SERVICE_PHONE_DIAL).catch(() => {})
-  }
-
   return {
     state,
     phone: SERVICE_PHONE_DISPLAY,
     onLoad,
     onShow: s.wangluo,
     onPullDownRefresh,
-    yonghuxieyi: () => openAgreement('yh'),
-    yinsixieyi: () => openAgreement('ysxy'),
-    callPhone,
+    yonghuxieyi: () => openArticle(p, 'yh'),
+    yinsixieyi: () => openArticle(p, 'ysxy'),
+    callPhone: () => callServicePhone(p),
   }
 }
