@@ -1,4 +1,4 @@
-// Loading one server article (an agreement, an FAQ answer...) into a page's rich-text view.
+// Loading server articles (an agreement, an FAQ answer, the FAQ list) into a page.
 import type { Shell } from '.'
 import type { Envelope, FormFields } from './http'
 import { safeRichText } from './safe-html'
@@ -15,31 +15,42 @@ export function articleContentOf(reply: Envelope): string {
   return typeof content === 'string' ? safeRichText(content) : ''
 }
 
+export interface ArticleRequest {
+  url: string
+  /** The form, read when each request goes out. */
+  fields: () => FormFields
+  success: (reply: Envelope) => void
+}
+
 /**
- * The article request of a page (its endpoint, and its fields read when each request goes out),
- * and the asking again that every article page does: on show, after the network check, and on
- * pull-down, which ends the indicator at once.
+ * A page's article request, and the asking again that every article page does: on show, after
+ * the network check, and on pull-down, which ends the indicator at once.
  */
-export function createArticleLoader(s: Shell, state: ArticleState, url: string, fields: () => FormFields) {
-  function getArticle() {
-    return s.$http({
-      url,
-      getDate: fields(),
-      success: (reply) => {
-        state.articleContent = articleContentOf(reply)
-      },
-    })
+export function createArticleLoader(s: Shell, request: ArticleRequest) {
+  function load() {
+    return s.$http({ url: request.url, getDate: request.fields(), success: request.success })
   }
 
   function onShow() {
     s.wangluo()
-    void getArticle()
+    void load()
   }
 
   function onPullDownRefresh() {
-    void getArticle()
+    void load()
     s.platform.stopPullDownRefresh()
   }
 
-  return { getArticle, onShow, onPullDownRefresh }
+  return { load, onShow, onPullDownRefresh }
+}
+
+/** The loader of one article shown as rich text: the reply's cleaned HTML goes to `state`. */
+export function createRichArticleLoader(s: Shell, state: ArticleState, url: string, fields: () => FormFields) {
+  return createArticleLoader(s, {
+    url,
+    fields,
+    success: (reply) => {
+      state.articleContent = articleContentOf(reply)
+    },
+  })
 }

@@ -2,7 +2,7 @@
 // chosen by its article code.
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
-import { createArticleLoader } from '@/shell/article'
+import { createRichArticleLoader } from '@/shell/article'
 import { goBackOrHome } from '@/shell/navigation'
 import { readQueryValue } from '@/shell/query'
 import { readCredentials } from '@/shell/session'
@@ -23,7 +23,7 @@ export function createXieyiPage(s: Shell = defaultShell) {
     articleContent: '',
   })
 
-  const { getArticle, onShow, onPullDownRefresh } = createArticleLoader(s, state, '/article/getByCode',
+  const { load: getArticle, onShow, onPullDownRefresh } = createRichArticleLoader(s, state, '/article/getByCode',
     () => ({ token: state.token, userId: state.userId, articleCode: state.articleCode }))
 
   function onLoad(query: XieyiQuery = {}) {

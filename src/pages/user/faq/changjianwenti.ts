@@ -1,6 +1,7 @@
 // The FAQ list: one row per FAQ entry, in the server's order; a row opens its article.
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
+import { createArticleLoader } from '@/shell/article'
 import { readCredentials } from '@/shell/session'
 import { asRecord } from '@/shell/values'
 
@@ -21,30 +22,18 @@ export function createChangjianwentiPage(s: Shell = defaultShell) {
     articleList: [] as FaqEntry[],
   })
 
-  function getArticleList() {
-    return s.$http<FaqEntry[]>({
-      url: '/article/getArticleList',
-      getDate: { token: state.token, userId: state.userId, cateId: FAQ_CATEGORY_ID },
-      success: (reply) => {
-        // Entries that are no record could not be shown as rows.
-        state.articleList = Array.isArray(reply.data) ? reply.data.filter(entry => asRecord(entry)) : []
-      },
-    })
-  }
+  const { load: getArticleList, onShow, onPullDownRefresh } = createArticleLoader(s, {
+    url: '/article/getArticleList',
+    fields: () => ({ token: state.token, userId: state.userId, cateId: FAQ_CATEGORY_ID }),
+    success: (reply) => {
+      // Entries that are no record could not be shown as rows.
+      state.articleList = Array.isArray(reply.data) ? reply.data.filter((entry): entry is FaqEntry => !!asRecord(entry)) : []
+    },
+  })
 
   function onLoad() {
     Object.assign(state, readCredentials(p))
     void getArticleList()
-  }
-
-  function onShow() {
-    s.wangluo()
-    void getArticleList()
-  }
-
-  function onPullDownRefresh() {
-    void getArticleList()
-    p.stopPullDownRefresh()
   }
 
   function openArticle(entry: FaqEntry) {

@@ -1,7 +1,7 @@
 // The FAQ article page: one FAQ answer, chosen by its article id.
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
-import { createArticleLoader } from '@/shell/article'
+import { createRichArticleLoader } from '@/shell/article'
 import { readQueryValue } from '@/shell/query'
 import { readCredentials } from '@/shell/session'
 
@@ -15,7 +15,7 @@ export function createWentixiangqingPage(s: Shell = defaultShell) {
     articleContent: '',
   })
 
-  const { getArticle, onShow, onPullDownRefresh } = createArticleLoader(s, state, '/article/getById',
+  const { load: getArticle, onShow, onPullDownRefresh } = createRichArticleLoader(s, state, '/article/getById',
     () => ({ token: state.token, userId: state.userId, articleId: state.articleId }))
 
   function onLoad(query: { articleId?: string } = {}) {
