@@ -54,6 +54,15 @@ export interface Position {
 
 export type ThirdPartyProvider = 'weixin' | 'apple'
 
+/**
+ * What a third-party sign-in hands back: the account's open id and the provider's own proof of
+ * it (WeChat's authorization code, Apple's identity token), which the server checks the id by.
+ */
+export interface ThirdPartyGrant {
+  openId: string
+  proof: string
+}
+
 export interface Platform {
   // The page stack and the frame.
   /**
@@ -111,8 +120,8 @@ export interface Platform {
   chooseImage: () => Promise<string>
   makePhoneCall: (phoneNumber: string) => Promise<void>
 
-  // Third-party accounts: resolves the open id, rejects when it fails or is cancelled.
-  thirdPartyLogin: (provider: ThirdPartyProvider) => Promise<string>
+  // Third-party accounts: resolves the open id and its proof, rejects when it fails or is cancelled.
+  thirdPartyLogin: (provider: ThirdPartyProvider) => Promise<ThirdPartyGrant>
 
   // The app stores.
   /** Starts an Android VIEW intent on the address from the app's main activity. */

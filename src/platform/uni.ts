@@ -1,6 +1,6 @@
 // The Platform over the framework's own APIs. This is the one file that names `uni` and `plus`;
 // where the phone and the browser differ, conditional compilation picks the branch at build time.
-import type { HttpReply, Platform, Position, SystemInfo, ThirdPartyProvider } from './types'
+import type { HttpReply, Platform, Position, SystemInfo, ThirdPartyGrant, ThirdPartyProvider } from './types'
 import { browserStandIns } from './h5/stand-ins'
 
 function parseBody(data: unknown): unknown {
@@ -47,21 +47,23 @@ function browserKeyboardHeight(listener: (height: number) => void): () => void {
   return () => viewport.removeEventListener('resize', onResize)
 }
 
-function thirdPartyLogin(provider: ThirdPartyProvider): Promise<string> {
+function thirdPartyLogin(provider: ThirdPartyProvider): Promise<ThirdPartyGrant> {
   // #ifdef APP-PLUS
   return new Promise((resolve, reject) => {
     uni.login({
       provider,
       success: (res) => {
+        const auth = (res.authResult ?? {}) as { openid?: string, code?: string, identityToken?: string }
         if (provider === 'weixin') {
-          const openid = (res.authResult as { openid?: string } | undefined)?.openid
-          return openid ? resolve(openid) : reject(new Error('no open id'))
+          const proof = res.code || auth.code || ''
+          return auth.openid && proof ? resolve({ openId: auth.openid, proof }) : reject(new Error('no open id'))
         }
         uni.getUserInfo({
           provider,
           success: (info) => {
-            const openId = (info.userInfo as { openId?: string }).openId
-            return openId ? resolve(openId) : reject(new Error('no open id'))
+            const user = info.userInfo as { openId?: string, identityToken?: string }
+            const proof = user.identityToken || auth.identityToken || ''
+            return user.openId && proof ? resolve({ openId: user.openId, proof }) : reject(new Error('no open id'))
           },
           fail: reject,
         })

@@ -201,7 +201,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     thirdPartyLogin: (provider) => {
       const id = fake.openIds[provider]
-      return id ? later(id) : Promise.reject(new Error('login:fail cancel'))
+      return id ? later({ openId: id, proof: fakeProof(provider, id) }) : Promise.reject(new Error('login:fail cancel'))
     },
     openAndroidMarket: url => void fake.opened.push(url),
     openAppStore: url => void fake.opened.push(url),
@@ -211,6 +211,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+/** The proof the fake provider hands back beside an open id. */
+export function fakeProof(provider: ThirdPartyProvider, openId: string): string {
+  return `proof-${provider}-${openId}`
+}
 
 /** Lets every pending promise callback run (replies, storage) without moving the clock. */
 export async function settle(rounds = 20): Promise<void> {

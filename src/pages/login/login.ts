@@ -192,7 +192,7 @@ export function createLoginPage(s: Shell = defaultShell) {
   async function thirdPartyLogin(provider: ThirdPartyProvider) {
     let openId: string
     try {
-      openId = await p.thirdPartyLogin(provider)
+      openId = (await p.thirdPartyLogin(provider)).openId
     }
     catch {
       return // failed or cancelled: nothing to show

@@ -1,28 +1,44 @@
 // Stand-ins for what a browser does not have: third-party sign-in and the app stores. Each
 // behaves as the phone's own does from the page's point of view.
 import { API_BASE } from '@/config'
-import type { ThirdPartyProvider } from '../types'
+import type { ThirdPartyGrant, ThirdPartyProvider } from '../types'
 
 const PROVIDER_NAMES: Record<ThirdPartyProvider, string> = { weixin: '微信', apple: 'Apple' }
 
-function randomId(): string {
-  const bytes = new Uint8Array(12)
+function randomKey(): string {
+  const bytes = new Uint8Array(24)
   crypto.getRandomValues(bytes)
   return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('')
 }
 
 /**
- * The open id this browser holds for a provider: made once and kept, as a real account's is,
- * so that the same browser signs in as the same third-party account every time.
+ * This browser's account at a provider: a key made once and kept, as a real account is, so that
+ * the same browser signs in as the same third-party account every time. The stand-in server
+ * turns it into the account's open id and a short-lived signed proof of that id.
  */
-function openIdFor(provider: ThirdPartyProvider): string {
-  const key = `stand-in-openid-${provider}`
-  let id = localStorage.getItem(key)
-  if (!id) {
-    id = `${provider}-${randomId()}`
-    localStorage.setItem(key, id)
+function deviceKeyFor(provider: ThirdPartyProvider): string {
+  const key = `stand-in-account-${provider}`
+  let device = localStorage.getItem(key)
+  if (!device) {
+    device = randomKey()
+    localStorage.setItem(key, device)
   }
-  return id
+  return device
+}
+
+async function authorize(provider: ThirdPartyProvider): Promise<ThirdPartyGrant> {
+  const res = await fetch(`${API_BASE}/stand-in/oauth/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ provider, device: deviceKeyFor(provider) }).toString(),
+  })
+  const reply = await res.json() as { code?: unknown, data?: { openId?: unknown, proof?: unknown } }
+  const openId = reply.data?.openId
+  const proof = reply.data?.proof
+  if (reply.code !== 0 || typeof openId !== 'string' || typeof proof !== 'string' || !openId || !proof) {
+    throw new Error('the provider gave no account')
+  }
+  return { openId, proof }
 }
 
 /** A consent sheet like the provider's own; resolves true when the user allows. */
@@ -53,9 +69,9 @@ function askConsent(provider: ThirdPartyProvider): Promise<boolean> {
 }
 
 export const browserStandIns = {
-  async thirdPartyLogin(provider: ThirdPartyProvider): Promise<string> {
+  async thirdPartyLogin(provider: ThirdPartyProvider): Promise<ThirdPartyGrant> {
     if (!(await askConsent(provider))) throw new Error('cancelled')
-    return openIdFor(provider)
+    return authorize(provider)
   },
   /** Opens the stand-in store page in a new tab; the app itself stays as it is. */
   openStore(url: string): void {
