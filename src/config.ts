@@ -37,11 +37,6 @@ export function androidMarketUrl(): string {
   return `market://details?id=${ANDROID_PACKAGE_ID}`
 }
 
-export const ROUTES = {
-  login: '/pages/login/login',
-  home: '/pages/index/index',
-} as const
-
 /** The customer-service phone: shown in groups joined by "-", dialled as digits alone. */
 export const SERVICE_PHONE_DISPLAY = '400-826-8899'
 export const SERVICE_PHONE_DIAL = '4008268899'

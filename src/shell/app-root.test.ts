@@ -7,7 +7,7 @@ import { USER_DATA_KEY } from './session'
 
 function boot(options: Parameters<typeof createTestApp>[0] = {}) {
   const app = createTestApp(options)
-  const root = createAppRoot(app.fake.platform, app.globalData, app.shell.$http)
+  const root = createAppRoot(app.shell)
   return { ...app, root }
 }
 

@@ -1,22 +1,17 @@
 // The App root: restores the sign-in at launch and, every time the app comes to the foreground,
 // records version and platform, asks whether an update is due and checks the network.
-import type { Platform } from '@/platform/types'
-import { ROUTES } from '@/config'
-import type { GlobalData } from './global-data'
-import type { Http } from './http'
-import { createNetworkCheck } from './network'
-import { readSignIn } from './session'
-import { asRecord, asText, equalsNumber } from './values'
+import type { Shell } from '.'
+import { callApi } from './api/endpoint'
+import { checkUpdate } from './api/public'
+import { relaunchAt } from './routes'
+import { readSignIn, rememberCredentials } from './session'
 
 export const SYSTEM_TYPE = { android: 1, ios: 2 } as const
 
-export interface UpdateCheckReply {
-  state?: string | number
-  lastAppVersion?: { content?: string }
-}
-
-export function createAppRoot(p: Platform, g: GlobalData, $http: Http) {
-  const gainNetworkState = createNetworkCheck(p)
+export function createAppRoot(s: Shell) {
+  const p = s.platform
+  const g = s.globalData
+  const gainNetworkState = s.wangluo
 
   function getUserData() {
     return readSignIn(p)
@@ -24,12 +19,11 @@ export function createAppRoot(p: Platform, g: GlobalData, $http: Http) {
 
   function onLaunch() {
     const record = getUserData()
+    rememberCredentials(g, record)
     if (record) {
-      g.userId = asText(record.user.userId)
-      g.token = asText(record.user.token)
       // The splash stays up; the home page closes it once it has loaded. Should the home page
       // not open, the sign-in page underneath has to be seen rather than a splash that never goes.
-      void p.reLaunch(ROUTES.home).catch(() => p.closeSplashscreen())
+      void relaunchAt(p, 'home').then(opened => opened || p.closeSplashscreen())
     }
     else {
       p.closeSplashscreen()
@@ -37,24 +31,12 @@ export function createAppRoot(p: Platform, g: GlobalData, $http: Http) {
     g.indexWindow = true
   }
 
-  function checkUpdata() {
-    return $http<UpdateCheckReply>({
-      url: '/public/checkUpdate',
-      getDate: { systemType: g.systemType, appVersion: g.appVersion },
-      success: (reply) => {
-        const data = asRecord(reply.data)
-        g.updateText = asText(asRecord(data?.lastAppVersion)?.content)
-        g.checkUpdate = false
-        if (equalsNumber(data?.state, 1)) {
-          g.checkUpdate = true
-          g.noUpdateFlag = false
-        }
-        else if (equalsNumber(data?.state, 2)) {
-          g.checkUpdate = true
-          g.noUpdateFlag = true
-        }
-      },
-    })
+  async function checkUpdata() {
+    const result = await callApi(s, checkUpdate, { systemType: g.systemType, appVersion: g.appVersion })
+    if (result.outcome !== 'ok') return
+    g.updateText = result.data.content
+    g.checkUpdate = result.data.state === 1 || result.data.state === 2
+    if (g.checkUpdate) g.noUpdateFlag = result.data.state === 2
   }
 
   /** Resolves once the update check has been sent and the network check started. */

@@ -113,7 +113,7 @@ describe('$http: what comes back', () => {
     const { fake, shell } = setup()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     fake.reply('/x', { code: 0, msg: '', data: null })
-    await expect(shell.$http({ url: '/x', getDate: {}, success: (r) => { r.data.missing.field.read() } })).resolves.toBeUndefined()
+    await expect(shell.$http({ url: '/x', getDate: {}, success: (r) => { r.data.missing.field.read() } })).resolves.toBe('ok')
   })
 
   it('runs handlers in the order replies arrive, not the order requests went out', async () => {

@@ -1,8 +1,9 @@
 // The request function through which every server call of the app goes.
 import type { Platform } from '@/platform/types'
-import { API_BASE, API_PREFIX, NETWORK_TIMEOUT_MS, ROUTES } from '@/config'
+import { API_BASE, API_PREFIX, NETWORK_TIMEOUT_MS } from '@/config'
 import type { GlobalData } from './global-data'
-import { USER_DATA_KEY } from './session'
+import { relaunchAt } from './routes'
+import { forgetCredentials, USER_DATA_KEY } from './session'
 import { asRecord, numericValue } from './values'
 
 export interface Envelope<T = any> {
@@ -23,7 +24,14 @@ export interface HttpOptions<T = any> {
   success?: (reply: Envelope<T>) => void
 }
 
-export type Http = <T = any>(options: HttpOptions<T>) => Promise<void>
+/**
+ * How a request ended: a code-0 reply (`ok`), a reply with another code (`refused`, its message
+ * shown), the sign-in ended by the server (`expired`), or no usable reply at all (`no-reply`:
+ * no connection or a time-out, silently; a body that is no envelope, with the busy toast).
+ */
+export type Outcome = 'ok' | 'refused' | 'expired' | 'no-reply'
+
+export type Http = <T = any>(options: HttpOptions<T>) => Promise<Outcome>
 
 export const EXPIRED_MESSAGE = '登录失效,请重新登录'
 /** Shown for an error reply that brings no message of its own. */
@@ -57,11 +65,12 @@ export function createHttp(p: Platform, g: GlobalData): Http {
     catch {
       return
     }
+    forgetCredentials(g)
     p.toast(EXPIRED_MESSAGE)
-    void p.reLaunch(ROUTES.login).catch(() => {})
+    void relaunchAt(p, 'login')
   }
 
-  return async function $http<T>(options: HttpOptions<T>): Promise<void> {
+  return async function $http<T>(options: HttpOptions<T>): Promise<Outcome> {
     const fields = options.getDate
       ? { ...options.getDate, systemType: g.systemType, appVersion: g.appVersion }
       : undefined
@@ -75,7 +84,7 @@ export function createHttp(p: Platform, g: GlobalData): Http {
       body = reply.body
     }
     catch {
-      return // no reply: nothing to show, the page keeps what it has
+      return 'no-reply' // nothing to show, the page keeps what it has
     }
     const envelope = readEnvelope(body)
     const code = envelope ? numericValue(envelope.code) : Number.NaN
@@ -87,13 +96,15 @@ export function createHttp(p: Platform, g: GlobalData): Http {
         // A reply the page did not expect must not take the page down with it.
         console.error(`[http] handler of ${options.url} failed:`, error)
       }
-      return
+      return 'ok'
     }
     if (code === CODE_EXPIRED) {
       await expire()
-      return
+      return 'expired'
     }
     const msg = asRecord(body)?.msg
     p.toast(typeof msg === 'string' && msg !== '' ? msg : NO_MESSAGE_FALLBACK)
+    // A body that is no envelope (a gateway's error page) is no answer of the server's.
+    return envelope ? 'refused' : 'no-reply'
   }
 }

@@ -21,5 +21,5 @@ export function createShell(p: Platform = platform, g: GlobalData = globalData):
 export const shell: Shell = createShell()
 
 export function createDefaultAppRoot() {
-  return createAppRoot(shell.platform, shell.globalData, shell.$http)
+  return createAppRoot(shell)
 }

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '@tests/shell'
+import { createTestApp, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
-import { createKefuPoll, kefuInitialState, KEFU_POLL_MS } from './kefu-poll'
+import { createKefuPoll, kefuInitialState } from './kefu-poll'
 
 function setup() {
   const app = createTestApp({ stack: ['/pages/user/user'] })
+  signIn(app.fake)
   const state = reactive(kefuInitialState())
-  const poll = createKefuPoll(app.shell, state, { credentials: () => ({ userId: 'u-1', token: 't-1' }) })
+  const poll = createKefuPoll(app.shell, state)
   return { ...app, state, poll }
 }
 
@@ -27,7 +28,7 @@ describe('unread poll', () => {
     fake.reply('/udesk/offline/flag', { code: 0, msg: '', data })
     await poll.getKefuData()
     expect(state).toEqual(expected)
-    expect(fake.requests[0].fields).toMatchObject({ token: 't-1', userId: 'u-1' })
+    expect(fake.requests[0].fields).toMatchObject({ token: 'tok-1', userId: 'u-1' })
   })
 
   it('polls at once on show, every 5000 ms while shown, and not at all while hidden', async () => {
@@ -35,7 +36,7 @@ describe('unread poll', () => {
     fake.reply('/udesk/offline/flag', { code: 0, msg: '', data: { flag: 1 } })
     poll.startKefuPoll()
     expect(fake.requests).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS * 2)
+    await vi.advanceTimersByTimeAsync(10000)
     expect(fake.requests).toHaveLength(3)
     poll.stopKefuPoll()
     await vi.advanceTimersByTimeAsync(60_000)
@@ -48,7 +49,7 @@ describe('unread poll', () => {
     const { fake, poll } = setup()
     poll.startKefuPoll()
     poll.startKefuPoll()
-    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(fake.requests).toHaveLength(3)
   })
 
@@ -56,7 +57,7 @@ describe('unread poll', () => {
     const { fake, poll } = setup()
     fake.reply('/udesk/offline/flag', () => new Promise(() => {}))
     poll.startKefuPoll()
-    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS * 3)
+    await vi.advanceTimersByTimeAsync(15000)
     await settle()
     expect(fake.requests).toHaveLength(4)
   })
@@ -65,7 +66,7 @@ describe('unread poll', () => {
     const { fake, poll } = setup()
     fake.reply('/udesk/offline/flag', { code: 1, msg: '客服系统维护中', data: null })
     poll.startKefuPoll()
-    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS * 2)
+    await vi.advanceTimersByTimeAsync(10000)
     expect(fake.toasts).toEqual(['客服系统维护中', '客服系统维护中', '客服系统维护中'])
   })
 
@@ -77,7 +78,7 @@ describe('unread poll', () => {
     expect(fake.stack).toEqual(['/pages/login/login'])
     expect(fake.toasts).toEqual(['登录失效,请重新登录'])
     poll.stopKefuPoll() // what the page's unload does
-    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS * 3)
+    await vi.advanceTimersByTimeAsync(15000)
     expect(fake.requestsTo('/udesk/offline/flag')).toHaveLength(1)
   })
 

@@ -1,10 +1,11 @@
 // The unread poll: while a page with a customer-service control is shown, it asks the server for
 // the number of unread chat messages at once and then every 5000 ms, and shows it as a badge.
 import type { Shell } from '.'
-import { asRecord, equalsNumber } from './values'
+import { callApi } from './api/endpoint'
+import { getUnreadFlag } from './api/udesk'
+import { openPage } from './routes'
 
 export const KEFU_POLL_MS = 5000
-export const KEFU_PAGE = '/pages/index/kefuyemian'
 
 export interface KefuState {
   /** The badge is shown. */
@@ -17,40 +18,20 @@ export function kefuInitialState(): KefuState {
   return { kefuFlag: false, kefuNum: '' }
 }
 
-export interface UnreadReply {
-  flag?: string | number
-  num?: string | number
-}
-
 export interface KefuPollOptions {
-  /** The page's own `userId` and `token`, read when each poll goes out. */
-  credentials: () => { userId: string, token: string }
   /** Work the page does at the start of every poll cycle (the home tab reloads its dashboard). */
   beforePoll?: () => void
 }
 
-export function createKefuPoll(s: Shell, state: KefuState, options: KefuPollOptions) {
+export function createKefuPoll(s: Shell, state: KefuState, options: KefuPollOptions = {}) {
   let kefuTimer: ReturnType<typeof setInterval> | undefined
 
-  function getKefuData() {
+  async function getKefuData() {
     options.beforePoll?.()
-    const { userId, token } = options.credentials()
-    return s.$http<UnreadReply>({
-      url: '/udesk/offline/flag',
-      getDate: { token, userId },
-      success: (reply) => {
-        const data = asRecord(reply.data)
-        // flag 0 means there are unread messages.
-        if (equalsNumber(data?.flag, 0)) {
-          state.kefuFlag = true
-          const num = data?.num
-          state.kefuNum = typeof num === 'number' || typeof num === 'string' ? num : ''
-        }
-        else {
-          state.kefuFlag = false
-        }
-      },
-    })
+    const result = await callApi(s, getUnreadFlag)
+    if (result.outcome !== 'ok') return
+    state.kefuFlag = result.data.unread
+    if (result.data.unread) state.kefuNum = result.data.num
   }
 
   function stopKefuPoll() {
@@ -72,7 +53,7 @@ export function createKefuPoll(s: Shell, state: KefuState, options: KefuPollOpti
 
   /** Opens the customer-service page one page deeper. */
   function gokefu() {
-    void s.platform.navigateTo(KEFU_PAGE).catch(() => {})
+    void openPage(s.platform, 'kefuyemian')
   }
 
   return { getKefuData, startKefuPoll, startKefuTimer, stopKefuPoll, gokefu, get polling() { return kefuTimer !== undefined } }

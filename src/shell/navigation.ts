@@ -1,13 +1,18 @@
+// Ways out that several pages share.
 import type { Platform } from '@/platform/types'
-import { ROUTES, SERVICE_PHONE_DIAL } from '@/config'
+import { SERVICE_PHONE_DIAL } from '@/config'
+import { openPage, relaunchAt } from './routes'
 
 /** Back one page; a page alone on the stack (a relaunch, a deep link) goes to the home tab instead. */
 export function goBackOrHome(p: Platform): void {
-  if (p.pageStackDepth() <= 1) void p.reLaunch(ROUTES.home).catch(() => {})
-  else void p.navigateBack(1).catch(() => {})
+  if (p.pageStackDepth() <= 1) void relaunchAt(p, 'home')
+  else goBack(p)
 }
 
-export const ARTICLE_ROUTE = '/pages/staticPage/xieyiPage'
+/** Back one page; on the first page of the stack there is nowhere to go, and nothing happens. */
+export function goBack(p: Platform): void {
+  p.navigateBack(1).catch(() => {})
+}
 
 /**
  * The article page's codes: user agreement, privacy policy, informed consent, return and exchange
@@ -19,7 +24,7 @@ export type AgreementCode = Extract<ArticleCode, 'yh' | 'ysxy'>
 
 /** Opens the article page on one of the service's fixed articles, one page deeper. */
 export function openArticle(p: Platform, articleCode: ArticleCode): void {
-  void p.navigateTo(`${ARTICLE_ROUTE}?articleCode=${articleCode}`).catch(() => {})
+  void openPage(p, 'xieyiPage', { articleCode })
 }
 
 /** Dials the service's phone; a phone that cannot dial says nothing. */

@@ -1,6 +1,7 @@
 // The home tab.
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
+import { pageBase } from '@/shell/page'
 
 export const SPLASH_CLOSE_DELAY_MS = 1000
 
@@ -37,14 +38,5 @@ export function createIndexPage(s: Shell = defaultShell) {
     p.showTabBar()
   }
 
-  function onShow() {
-    judgeSjFlag()
-    s.wangluo()
-  }
-
-  function onPullDownRefresh() {
-    p.stopPullDownRefresh()
-  }
-
-  return { state, onLoad, onShow, judgeSjFlag, judgeyhFlag, onPullDownRefresh }
+  return { state, ...pageBase(s, { onLoad, onShow: judgeSjFlag }), judgeSjFlag, judgeyhFlag }
 }

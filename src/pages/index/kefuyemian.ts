@@ -3,17 +3,10 @@
 import { reactive } from 'vue'
 import { KEFU_CLIENT_URL, KEFU_WEB_PLUGIN_ID } from '@/config'
 import { type Shell, shell as defaultShell } from '@/shell'
+import { callApi } from '@/shell/api/endpoint'
+import { cleanUnread, getSignature, type KefuCustomer } from '@/shell/api/udesk'
+import { pageBase } from '@/shell/page'
 import { readSignIn } from '@/shell/session'
-import { asRecord, asText } from '@/shell/values'
-
-/** The signed customer identity of "/udesk/signature". */
-export interface KefuCustomer {
-  userNumber: string
-  web_token: string
-  nonce: string
-  timestamp: string
-  signature: string
-}
 
 /** The chat client's address: every value percent-encoded, the keys in the client's order. */
 export function kefuClientUrl(customer: KefuCustomer, device: { platform: string, model: string, appVersion: string }): string {
@@ -32,23 +25,9 @@ export function kefuClientUrl(customer: KefuCustomer, device: { platform: string
   return `${KEFU_CLIENT_URL}?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
 }
 
-function readCustomer(data: unknown): KefuCustomer | undefined {
-  const customer = asRecord(asRecord(data)?.customer)
-  if (!customer) return undefined
-  return {
-    userNumber: asText(customer.userNumber),
-    web_token: asText(customer.web_token),
-    nonce: asText(customer.nonce),
-    timestamp: asText(customer.timestamp),
-    signature: asText(customer.signature),
-  }
-}
-
 export function createKefuyemianPage(s: Shell = defaultShell) {
   const p = s.platform
   const state = reactive({
-    userId: '',
-    token: '',
     /** The web view's address; "" keeps it blank. */
     url: '',
   })
@@ -57,7 +36,7 @@ export function createKefuyemianPage(s: Shell = defaultShell) {
 
   /** Clears the unread count on the server; the reply is not used. */
   function removeMessage() {
-    return s.$http({ url: '/udesk/offline/clean', getDate: { token: state.token, userId: state.userId } })
+    return callApi(s, cleanUnread)
   }
 
   /** Android only: the web view gives up the room the keyboard takes, so the input stays in view. */
@@ -83,26 +62,14 @@ export function createKefuyemianPage(s: Shell = defaultShell) {
     if (system.osName.toLowerCase() === 'android') startKeyboardHandling()
   }
 
-  function getUrlData() {
-    return s.$http({
-      url: '/udesk/signature',
-      getDate: { token: state.token, userId: state.userId },
-      success: (reply) => {
-        const customer = readCustomer(reply.data)
-        if (!customer) {
-          console.error('[kefu] signature reply without a customer')
-          return
-        }
-        void openClient(customer)
-      },
-    })
+  async function getUrlData() {
+    const result = await callApi(s, getSignature)
+    if (result.outcome === 'ok') await openClient(result.data)
   }
 
+  /** Only a signed-in customer has an identity to open the chat with. */
   function onLoad() {
-    const user = readSignIn(p)?.user
-    if (!user) return
-    state.userId = asText(user.userId)
-    state.token = asText(user.token)
+    if (!readSignIn(p)) return
     void removeMessage()
     void getUrlData()
   }
@@ -113,5 +80,5 @@ export function createKefuyemianPage(s: Shell = defaultShell) {
     stopKeyboard = undefined
   }
 
-  return { state, onLoad, onUnload, removeMessage, getUrlData }
+  return { state, ...pageBase(s, { onLoad, onUnload }, { networkCheck: false }), removeMessage, getUrlData }
 }

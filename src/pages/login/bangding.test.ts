@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@tests/shell'
 import type { FakeOptions, FakePlatform } from '@tests/fake-platform'
-import { settle } from '@tests/fake-platform'
-import { createBangdingPage, type BangdingQuery } from './bangding'
+import { fakeProof, settle } from '@tests/fake-platform'
+import { createBangdingPage } from './bangding'
 import { createLoginPage } from './login'
 
 const PHONE = '13800138000'
 const CODE = '654321'
 const RECORD = { user: { userId: 'u-9', token: 't-9' }, bound: true }
 
-async function openBangding(query: BangdingQuery, options: FakeOptions = {}, prepare?: (fake: FakePlatform) => void) {
+async function openBangding(query: Record<string, string>, options: FakeOptions = {}, prepare?: (fake: FakePlatform) => void) {
   const app = createTestApp(options)
   prepare?.(app.fake)
   app.globalData.systemType = 1
@@ -26,7 +26,7 @@ async function openBangding(query: BangdingQuery, options: FakeOptions = {}, pre
 }
 
 /** The query the sign-in page opens the binding page with, as onLoad receives it. */
-async function queryFromSignIn(provider: 'weixin' | 'apple', openId: string, decodedBy: 'H5' | 'App'): Promise<BangdingQuery> {
+async function queryFromSignIn(provider: 'weixin' | 'apple', openId: string, decodedBy: 'H5' | 'App'): Promise<Record<string, string>> {
   const app = createTestApp()
   app.fake.openIds = { [provider]: openId }
   app.fake.reply('/user/thirdLogin', { code: 0, msg: '', data: { state: 1 } })
@@ -44,10 +44,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('phone binding: from a third-party sign-in to the bound account', () => {
   it.each([
-    ['WeChat', 'weixin', 'H5', { wxOpenid: 'o/Wx+9=', appleOpenId: '' }],
-    ['WeChat', 'weixin', 'App', { wxOpenid: 'o/Wx+9=', appleOpenId: '' }],
-    ['Apple', 'apple', 'H5', { wxOpenid: '', appleOpenId: 'o/Wx+9=' }],
-    ['Apple', 'apple', 'App', { wxOpenid: '', appleOpenId: 'o/Wx+9=' }],
+    ['WeChat', 'weixin', 'H5', { wxOpenid: 'o/Wx+9=', appleOpenId: '', wxAuthCode: fakeProof('weixin', 'o/Wx+9=') }],
+    ['WeChat', 'weixin', 'App', { wxOpenid: 'o/Wx+9=', appleOpenId: '', wxAuthCode: fakeProof('weixin', 'o/Wx+9=') }],
+    ['Apple', 'apple', 'H5', { wxOpenid: '', appleOpenId: 'o/Wx+9=', appleIdentityToken: fakeProof('apple', 'o/Wx+9=') }],
+    ['Apple', 'apple', 'App', { wxOpenid: '', appleOpenId: 'o/Wx+9=', appleIdentityToken: fakeProof('apple', 'o/Wx+9=') }],
   ] as const)('%s (query as %s decodes it) sends the one open id and leaves the other empty', async (_name, provider, decodedBy, ids) => {
     const query = await queryFromSignIn(provider, 'o/Wx+9=', decodedBy)
     const { fake, page } = await openBangding(query)

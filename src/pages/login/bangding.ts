@@ -3,16 +3,14 @@
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { SYSTEM_TYPE } from '@/shell/app-root'
-import { asText } from '@/shell/values'
-import { readQueryValue } from '@/shell/query'
+import { callApi } from '@/shell/api/endpoint'
+import { loginOrRegist } from '@/shell/api/user'
 import { type AgreementCode, openArticle } from '@/shell/navigation'
-import { enterApp, judgeFormat, locationText } from './sign-in-flow'
+import { pageBase } from '@/shell/page'
+import { readQuery } from '@/shell/routes'
+import { asText } from '@/shell/values'
+import { dropGrant, enterApp, judgeFormat, locationText, proofFor, SIGN_IN_FAILED_MESSAGE } from './sign-in-flow'
 import { createSmsCode, initialSmsCodeState } from './sms-code'
-
-export interface BangdingQuery {
-  wxOpenid?: string
-  appleOpenid?: string
-}
 
 export function createBangdingPage(s: Shell = defaultShell) {
   const p = s.platform
@@ -54,32 +52,36 @@ export function createBangdingPage(s: Shell = defaultShell) {
     }
   }
 
-  function onLoad(query?: BangdingQuery) {
-    state.wxid = readQueryValue(s.platform, query?.wxOpenid)
-    state.appleId = readQueryValue(s.platform, query?.appleOpenid)
+  function onLoad(query?: unknown) {
+    const { wxOpenid, appleOpenid } = readQuery(p, 'bangding', query, ['wxOpenid', 'appleOpenid'])
+    state.wxid = wxOpenid
+    state.appleId = appleOpenid
     p.getAppVersion().then((version) => {
       state.appVersion = version
     }, () => {})
     void getSystemType()
   }
 
-  function go_index() {
+  async function go_index() {
     const phone = asText(state.xy_login_num)
     const smsCode = asText(state.login_code)
     if (!judgeFormat(s, { phone, code: smsCode, agreementFlag: state.agreementFlag })) return
-    void s.$http({
-      url: '/user/loginOrRegist',
-      getDate: {
-        systemType: state.systemType,
-        appVersion: state.appVersion,
-        phone,
-        smsCode,
-        address: state.address,
-        wxOpenid: state.wxid,
-        appleOpenId: state.appleId,
-      },
-      success: reply => enterApp(s, reply.data),
+    const result = await callApi(s, loginOrRegist, {
+      systemType: state.systemType,
+      appVersion: state.appVersion,
+      phone,
+      smsCode,
+      address: state.address,
+      wxOpenid: state.wxid,
+      appleOpenId: state.appleId,
+      // The provider's proof of the account being bound, held in memory since the sign-in page.
+      ...(state.wxid ? { wxAuthCode: proofFor('weixin', state.wxid) } : {}),
+      ...(state.appleId ? { appleIdentityToken: proofFor('apple', state.appleId) } : {}),
     })
+    if (result.outcome === 'malformed') p.toast(SIGN_IN_FAILED_MESSAGE)
+    if (result.outcome !== 'ok') return
+    dropGrant()
+    await enterApp(s, result.data)
   }
 
   function clickCurrent() {
@@ -90,24 +92,13 @@ export function createBangdingPage(s: Shell = defaultShell) {
     openArticle(p, articleCode)
   }
 
-  function onShow() {
-    s.wangluo()
-  }
-
   function onUnload() {
     sms.close()
   }
 
-  function onPullDownRefresh() {
-    p.stopPullDownRefresh()
-  }
-
   return {
     state,
-    onLoad,
-    onShow,
-    onUnload,
-    onPullDownRefresh,
+    ...pageBase(s, { onLoad, onUnload }),
     getLoginNum: sms.getLoginNum,
     go_index,
     clickCurrent,

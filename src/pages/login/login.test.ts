@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { createTestApp } from '@tests/shell'
 import type { FakeOptions, FakePlatform } from '@tests/fake-platform'
-import { settle } from '@tests/fake-platform'
+import { fakeProof, settle } from '@tests/fake-platform'
 import { createLoginPage } from './login'
 
 const PHONE = '13800138000'
@@ -297,7 +297,9 @@ describe('sign-in page: WeChat and Apple', () => {
     fake.reply('/user/thirdLogin', { code: 0, msg: '', data: { state } })
     await page[method]()
     await settle()
-    expect(fake.requestsTo('/user/thirdLogin')[0].fields).toEqual({ openId: 'wx/id+one=', loginType, systemType: '1', appVersion: '2.3.0' })
+    // The provider's proof goes beside the open id, each provider in its own field.
+    const proof = provider === 'weixin' ? { authCode: fakeProof('weixin', 'wx/id+one=') } : { identityToken: fakeProof('apple', 'wx/id+one=') }
+    expect(fake.requestsTo('/user/thirdLogin')[0].fields).toEqual({ openId: 'wx/id+one=', loginType, ...proof, systemType: '1', appVersion: '2.3.0' })
     expect(fake.stack).toEqual(['/pages/login/login', `/pages/login/bangding?${query}`])
     expect(fake.storage.has('user_data')).toBe(false)
     expect(page.state.wxid).toBe(provider === 'weixin' ? 'wx/id+one=' : '')

@@ -2,10 +2,16 @@
 // code, or sign-in through WeChat or Apple; it also carries the first-run consent and the update prompt.
 import { computed, reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
-import type { ThirdPartyProvider } from '@/platform/types'
+import type { ThirdPartyGrant, ThirdPartyProvider } from '@/platform/types'
+import { type ApiResult, callApi } from '@/shell/api/endpoint'
+import { isShowAppleLogin, type Switch } from '@/shell/api/public'
+import { loginOrRegist, thirdLogin, type ThirdLoginReply } from '@/shell/api/user'
 import { type AgreementCode, openArticle } from '@/shell/navigation'
-import { asRecord, asText, equalsNumber } from '@/shell/values'
-import { BANGDING_ROUTE, enterApp, judgeFormat, locationText } from './sign-in-flow'
+import { pageBase } from '@/shell/page'
+import { openPage } from '@/shell/routes'
+import type { SignInRecord } from '@/shell/session'
+import { asText, equalsNumber } from '@/shell/values'
+import { enterApp, holdGrant, judgeFormat, locationText, SIGN_IN_FAILED_MESSAGE } from './sign-in-flow'
 import { createSmsCode, initialSmsCodeState } from './sms-code'
 
 export const UPDATE_PROMPT_DELAY_MS = 500
@@ -20,12 +26,8 @@ const SMS_TYPE: Record<LoginMode, number> = { 登录: 1, 注册: 2 }
 /** `loginType` of "/user/thirdLogin" for each provider. */
 const LOGIN_TYPE: Record<ThirdPartyProvider, string> = { weixin: '1', apple: '3' }
 
-/** A server switch as it came: a number or a text. */
-type Switch = number | string
-
-function switchValue(value: unknown): Switch {
-  return typeof value === 'number' || typeof value === 'string' ? value : 0
-}
+/** The field that carries each provider's proof of the open id. */
+const PROOF_FIELD: Record<ThirdPartyProvider, 'authCode' | 'identityToken'> = { weixin: 'authCode', apple: 'identityToken' }
 
 export function createLoginPage(s: Shell = defaultShell) {
   const p = s.platform
@@ -110,16 +112,11 @@ export function createLoginPage(s: Shell = defaultShell) {
     void getSystemType()
   }
 
-  function getButtonFlag() {
-    void s.$http({
-      url: '/public/isShowAppleLogin',
-      getDate: {},
-      success: (reply) => {
-        const data = asRecord(reply.data)
-        state.appleButtonFlag = switchValue(data?.flag)
-        state.wxFlag = switchValue(data?.wxFlag)
-      },
-    })
+  async function getButtonFlag() {
+    const result = await callApi(s, isShowAppleLogin)
+    if (result.outcome !== 'ok') return
+    state.appleButtonFlag = result.data.flag
+    state.wxFlag = result.data.wxFlag
   }
 
   function clickShow() {
@@ -174,43 +171,49 @@ export function createLoginPage(s: Shell = defaultShell) {
     }
   }
 
-  function telLogin() {
+  /** A code-0 reply without a customer to sign in as is a failed sign-in: nothing is stored. */
+  function signedIn<T>(result: ApiResult<T>): T | undefined {
+    if (result.outcome === 'malformed') p.toast(SIGN_IN_FAILED_MESSAGE)
+    return result.outcome === 'ok' ? result.data : undefined
+  }
+
+  async function signInWith(inviterCode?: string) {
     if (!checked()) return
-    void s.$http({ url: '/user/loginOrRegist', getDate: signInFields(), success: reply => enterApp(s, reply.data) })
+    const fields = inviterCode === undefined ? signInFields() : { ...signInFields(), inviterCode }
+    const record: SignInRecord | undefined = signedIn(await callApi(s, loginOrRegist, fields))
+    if (record) await enterApp(s, record)
+  }
+
+  function telLogin() {
+    return signInWith()
   }
 
   function registered() {
-    if (!checked()) return
-    void s.$http({
-      url: '/user/loginOrRegist',
-      getDate: { ...signInFields(), inviterCode: asText(state.inviterCode) },
-      success: reply => enterApp(s, reply.data),
-    })
+    return signInWith(asText(state.inviterCode))
   }
 
   /** Sign-in through a third-party account; an account not yet tied to a phone goes to binding. */
   async function thirdPartyLogin(provider: ThirdPartyProvider) {
-    let openId: string
+    let grant: ThirdPartyGrant
     try {
-      openId = (await p.thirdPartyLogin(provider)).openId
+      grant = await p.thirdPartyLogin(provider)
     }
     catch {
       return // failed or cancelled: nothing to show
     }
+    const { openId, proof } = grant
     if (provider === 'weixin') state.wxid = openId
-    await s.$http({
-      url: '/user/thirdLogin',
-      getDate: { openId, loginType: LOGIN_TYPE[provider] },
-      success: (reply) => {
-        if (equalsNumber(asRecord(reply.data)?.state, 1)) {
-          const wxOpenid = provider === 'weixin' ? openId : ''
-          const appleOpenid = provider === 'apple' ? openId : ''
-          const query = `wxOpenid=${encodeURIComponent(wxOpenid)}&appleOpenid=${encodeURIComponent(appleOpenid)}`
-          void p.navigateTo(`${BANGDING_ROUTE}?${query}`).catch(() => {})
-          return
-        }
-        void enterApp(s, reply.data)
-      },
+    const fields = { openId, loginType: LOGIN_TYPE[provider], [PROOF_FIELD[provider]]: proof }
+    const reply: ThirdLoginReply | undefined = signedIn(await callApi(s, thirdLogin, fields))
+    if (!reply) return
+    if (!reply.bind) {
+      await enterApp(s, reply.record)
+      return
+    }
+    holdGrant({ provider, openId, proof })
+    void openPage(p, 'bangding', {
+      wxOpenid: provider === 'weixin' ? openId : '',
+      appleOpenid: provider === 'apple' ? openId : '',
     })
   }
 
@@ -237,9 +240,8 @@ export function createLoginPage(s: Shell = defaultShell) {
   }
 
   function onShow() {
-    getButtonFlag()
+    void getButtonFlag()
     queryUpgrade()
-    s.wangluo()
   }
 
   function onUnload() {
@@ -247,19 +249,12 @@ export function createLoginPage(s: Shell = defaultShell) {
     sms.close()
   }
 
-  function onPullDownRefresh() {
-    p.stopPullDownRefresh()
-  }
-
   return {
     state,
     signInMode,
     appleButtonShown,
     wxButtonShown,
-    onLoad,
-    onShow,
-    onUnload,
-    onPullDownRefresh,
+    ...pageBase(s, { onLoad, onShow, onUnload }),
     getLoginNum: sms.getLoginNum,
     judgeFormat: checked,
     telLogin,

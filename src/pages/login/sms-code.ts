@@ -1,8 +1,9 @@
 // The SMS-code button of the sign-in and phone-binding pages: token, code request and the
 // countdown on the button's label.
 import type { Shell } from '@/shell'
+import { callApi } from '@/shell/api/endpoint'
+import { getSmsCode, getSmsToken } from '@/shell/api/user'
 import { tapGuard } from '@/shell/tap-guard'
-import { asText } from '@/shell/values'
 import { PHONE_LENGTH, PHONE_MESSAGE } from './sign-in-flow'
 
 export const SMS_BUTTON_LABEL = '获取验证码'
@@ -58,7 +59,7 @@ export function createSmsCode(s: Shell, state: SmsCodeState, options: SmsCodeOpt
     if (timer === undefined) timer = setInterval(tick, COUNTDOWN_TICK_MS)
   }
 
-  function getLoginNum() {
+  async function getLoginNum() {
     s.platform.hideKeyboard()
     const phone = options.phone()
     if (phone.trim().length !== PHONE_LENGTH) {
@@ -66,14 +67,10 @@ export function createSmsCode(s: Shell, state: SmsCodeState, options: SmsCodeOpt
       return
     }
     if (!tapGuard(state, 'clickFlag')) return
-    void s.$http({
-      url: '/user/getSmsToken',
-      success: (reply) => {
-        const getDate: Record<string, string | number> = { phone, smsToken: asText(reply.data) }
-        if (options.type) getDate.type = options.type()
-        void s.$http({ url: '/user/getSmsCode', getDate, success: codeSent })
-      },
-    })
+    const token = await callApi(s, getSmsToken)
+    if (token.outcome !== 'ok') return
+    const fields = { phone, smsToken: token.data, ...(options.type ? { type: options.type() } : {}) }
+    if ((await callApi(s, getSmsCode, fields)).outcome === 'ok') codeSent()
   }
 
   /** The page is gone: the countdown stops and no later reply starts one. */

@@ -2,34 +2,28 @@
 // chosen by its article code.
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
-import { createRichArticleLoader } from '@/shell/article'
+import { callApi } from '@/shell/api/endpoint'
+import { getArticleByCode } from '@/shell/api/article'
 import { goBackOrHome } from '@/shell/navigation'
-import { readQueryValue } from '@/shell/query'
-import { readCredentials } from '@/shell/session'
-
-export interface XieyiQuery {
-  articleCode?: string
-  /** "true" from the coupon list; the page shows the same either way. */
-  home?: string
-}
+import { createLoader, pageBase } from '@/shell/page'
+import { readQuery } from '@/shell/routes'
 
 export function createXieyiPage(s: Shell = defaultShell) {
   const p = s.platform
   const state = reactive({
     articleCode: '',
-    userId: '',
-    token: '',
     /** The article's HTML, cleaned and made safe; "" shows nothing. */
     articleContent: '',
   })
 
-  const { load: getArticle, onShow, onPullDownRefresh } = createRichArticleLoader(s, state, '/article/getByCode',
-    () => ({ token: state.token, userId: state.userId, articleCode: state.articleCode }))
+  const article = createLoader(() => callApi(s, getArticleByCode, { articleCode: state.articleCode }), (reply) => {
+    state.articleContent = reply.articleContent
+  })
 
-  function onLoad(query: XieyiQuery = {}) {
-    state.articleCode = readQueryValue(p, query.articleCode)
-    Object.assign(state, readCredentials(p))
-    void getArticle()
+  // `home` ("true" from the coupon list) changes nothing on this page.
+  function onLoad(query?: unknown) {
+    state.articleCode = readQuery(p, 'xieyiPage', query, ['articleCode']).articleCode
+    article.hooks.onLoad()
   }
 
   /** The close control: back one page, or home when the article was opened alone. */
@@ -37,5 +31,10 @@ export function createXieyiPage(s: Shell = defaultShell) {
     goBackOrHome(p)
   }
 
-  return { state, onLoad, onShow, onPullDownRefresh, getArticle, close }
+  return {
+    state,
+    ...pageBase(s, { onLoad, onShow: article.hooks.onShow, onPullDownRefresh: article.hooks.onPullDownRefresh }),
+    getArticle: article.load,
+    close,
+  }
 }

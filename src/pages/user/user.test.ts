@@ -2,7 +2,6 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, SIGNED_IN, signIn } from '@tests/shell'
 import { createFakePlatform, settle } from '@tests/fake-platform'
-import { KEFU_POLL_MS } from '@/shell/kefu-poll'
 import { createUserPage, DEFAULT_AVATAR } from './user'
 
 const hooks = vi.hoisted(() => ({}) as Record<string, (...args: any[]) => void>)
@@ -51,12 +50,12 @@ describe('member tab: load, show and the unread poll', () => {
     fake.reply(UNREAD, { code: 0, msg: '', data: { flag: 1 } })
     page.onLoad()
     expect(fake.requestsTo(UNREAD)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS * 2)
+    await vi.advanceTimersByTimeAsync(10000)
     expect(fake.requestsTo(UNREAD)).toHaveLength(1)
 
     page.onShow()
     expect(fake.requestsTo(UNREAD)).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(KEFU_POLL_MS)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(fake.requestsTo(UNREAD)).toHaveLength(3)
 
     page.onHide()

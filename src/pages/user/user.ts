@@ -2,26 +2,15 @@
 import { computed, reactive } from 'vue'
 import { API_BASE } from '@/config'
 import { type Shell, shell as defaultShell } from '@/shell'
+import { callApi } from '@/shell/api/endpoint'
+import { isShowInvitePage } from '@/shell/api/user'
 import { createKefuPoll, kefuInitialState } from '@/shell/kefu-poll'
+import { pageBase } from '@/shell/page'
+import { openPage, openTab } from '@/shell/routes'
 import { readSignIn, type SignInRecord } from '@/shell/session'
-import { asRecord, asText, equalsNumber } from '@/shell/values'
+import { asRecord, asText } from '@/shell/values'
 
 export const DEFAULT_AVATAR = '/static/image/user-avatar-default.svg'
-
-export const USER_ROUTES = {
-  set: '/pages/user/set/set',
-  invite: '/pages/user/share/yaoqinglinghongbao',
-  yuyue: '/pages/staticPage/yuyue',
-  saoma: '/pages/index/saomayemian',
-  orderList: '/pages/user/order/orderList',
-  report: '/pages/report/report',
-  address: '/pages/user/address/address-admin',
-  relative: '/pages/user/relative/relative-admin',
-  coupon: '/pages/user/youhuiquan',
-  faq: '/pages/user/faq/changjianwenti',
-  feedback: '/pages/user/yijianfankui',
-  aboutUs: '/pages/user/aboutUs/aboutUs',
-} as const
 
 /** The grid, in two rows of four: label, icon picture and the method its tap runs. */
 export const GRID = [
@@ -42,12 +31,6 @@ export const LIST = [
   { label: '关于Morvane', method: 'goaboutUs' },
 ] as const
 
-interface InviteReply {
-  flag?: string | number
-  inviteCount?: string | number
-  inviteAmount?: string | number
-}
-
 /** A picture address from the server: absolute as it is, a server path under the server's host. */
 export function avatarSrc(userAvatar: string): string {
   if (userAvatar === '') return DEFAULT_AVATAR
@@ -58,14 +41,12 @@ export function createUserPage(s: Shell = defaultShell) {
   const p = s.platform
   const state = reactive({
     data: {} as SignInRecord | Record<string, never>,
-    userId: '',
-    token: '',
     invitationFlag: false,
     invitationNum: '',
     invitationMoney: '',
     ...kefuInitialState(),
   })
-  const poll = createKefuPoll(s, state, { credentials: () => ({ userId: state.userId, token: state.token }) })
+  const poll = createKefuPoll(s, state)
 
   const profile = computed(() => {
     const user = asRecord(state.data.user)
@@ -77,25 +58,16 @@ export function createUserPage(s: Shell = defaultShell) {
   })
 
   function getUserData() {
-    const record = readSignIn(p)
-    state.data = record ?? {}
-    state.userId = asText(record?.user.userId)
-    state.token = asText(record?.user.token)
+    state.data = readSignIn(p) ?? {}
   }
 
   /** The referral card shows once the server opens the programme; a later "no" leaves it. */
-  function getInvitation() {
-    return s.$http<InviteReply>({
-      url: '/user/isShowInvitePage',
-      getDate: { token: state.token, userId: state.userId },
-      success: (reply) => {
-        const data = asRecord(reply.data)
-        if (!equalsNumber(data?.flag, 1)) return
-        state.invitationFlag = true
-        state.invitationNum = asText(data?.inviteCount)
-        state.invitationMoney = asText(data?.inviteAmount)
-      },
-    })
+  async function getInvitation() {
+    const result = await callApi(s, isShowInvitePage)
+    if (result.outcome !== 'ok' || !result.data.shown) return
+    state.invitationFlag = true
+    state.invitationNum = result.data.inviteCount
+    state.invitationMoney = result.data.inviteAmount
   }
 
   function onLoad() {
@@ -107,48 +79,33 @@ export function createUserPage(s: Shell = defaultShell) {
   function onShow() {
     getUserData()
     void getInvitation()
-    void poll.getKefuData()
-    s.wangluo()
-    poll.startKefuTimer()
+    poll.startKefuPoll()
   }
 
   function onHide() {
     poll.stopKefuPoll()
   }
 
-  function onPullDownRefresh() {
-    p.stopPullDownRefresh()
-  }
-
-  // Pages that are not there yet are refused by the frame; that refusal is not the customer's concern.
-  function open(url: string) {
-    void p.navigateTo(url).catch(() => {})
-  }
-
   return {
     state,
     profile,
-    onLoad,
-    onShow,
-    onHide,
-    onUnload: onHide,
-    onPullDownRefresh,
+    ...pageBase(s, { onLoad, onShow, onHide, onUnload: onHide }),
     getUserData,
     getInvitation,
     getKefuData: poll.getKefuData,
-    goshezhi: () => open(`${USER_ROUTES.set}?userName=${encodeURIComponent(profile.value.userName)}`),
-    gohoubao: () => open(USER_ROUTES.invite),
-    goyuyuehuiji: () => open(USER_ROUTES.yuyue),
-    bangdingyangben: () => open(USER_ROUTES.saoma),
-    gochaxun: () => open(USER_ROUTES.orderList),
-    gobaogao: () => void p.switchTab(USER_ROUTES.report).catch(() => {}),
-    goshouhuodizhi: () => open(`${USER_ROUTES.address}?source=user`),
-    gojiancheren: () => open(`${USER_ROUTES.relative}?source=user`),
+    goshezhi: () => void openPage(p, 'set', { userName: profile.value.userName }),
+    gohoubao: () => void openPage(p, 'yaoqinglinghongbao'),
+    goyuyuehuiji: () => void openPage(p, 'yuyue'),
+    bangdingyangben: () => void openPage(p, 'saomayemian'),
+    gochaxun: () => void openPage(p, 'orderList'),
+    gobaogao: () => void openTab(p, 'report'),
+    goshouhuodizhi: () => void openPage(p, 'addressAdmin', { source: 'user' }),
+    gojiancheren: () => void openPage(p, 'relativeAdmin', { source: 'user' }),
     gokefu: poll.gokefu,
-    goyouhuiquan: () => open(USER_ROUTES.coupon),
-    gochangjianwenti: () => open(USER_ROUTES.faq),
-    goyijianfankui: () => open(USER_ROUTES.feedback),
-    goaboutUs: () => open(USER_ROUTES.aboutUs),
+    goyouhuiquan: () => void openPage(p, 'youhuiquan'),
+    gochangjianwenti: () => void openPage(p, 'changjianwenti'),
+    goyijianfankui: () => void openPage(p, 'yijianfankui'),
+    goaboutUs: () => void openPage(p, 'aboutUs'),
   }
 }
 

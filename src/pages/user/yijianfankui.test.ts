@@ -10,7 +10,6 @@ function setup() {
   const app = createTestApp({ stack: [...STACK] })
   signIn(app.fake)
   const page = createYijianfankuiPage(app.shell)
-  page.onLoad()
   return { ...app, page }
 }
 

@@ -41,7 +41,7 @@ describe('FAQ list', () => {
   it('leaves out entries that are no record, so the rows can be drawn', async () => {
     const { page } = openList([null, ENTRIES[0], 'x'])
     await settle()
-    expect(page.state.articleList).toEqual([ENTRIES[0]])
+    expect(page.state.articleList).toEqual([{ articleId: '12', articleName: '如何采样?' }])
   })
 
   it('opens the tapped entry\'s article by its id', async () => {

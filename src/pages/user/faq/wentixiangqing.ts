@@ -1,28 +1,31 @@
 // The FAQ article page: one FAQ answer, chosen by its article id.
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
-import { createRichArticleLoader } from '@/shell/article'
-import { readQueryValue } from '@/shell/query'
-import { readCredentials } from '@/shell/session'
+import { callApi } from '@/shell/api/endpoint'
+import { getArticleById } from '@/shell/api/article'
+import { createLoader, pageBase } from '@/shell/page'
+import { readQuery } from '@/shell/routes'
 
 export function createWentixiangqingPage(s: Shell = defaultShell) {
   const p = s.platform
   const state = reactive({
     articleId: '',
-    userId: '',
-    token: '',
     /** The answer's HTML, cleaned and made safe; "" shows nothing. */
     articleContent: '',
   })
 
-  const { load: getArticle, onShow, onPullDownRefresh } = createRichArticleLoader(s, state, '/article/getById',
-    () => ({ token: state.token, userId: state.userId, articleId: state.articleId }))
+  const article = createLoader(() => callApi(s, getArticleById, { articleId: state.articleId }), (reply) => {
+    state.articleContent = reply.articleContent
+  })
 
-  function onLoad(query: { articleId?: string } = {}) {
-    state.articleId = readQueryValue(p, query.articleId)
-    Object.assign(state, readCredentials(p))
-    void getArticle()
+  function onLoad(query?: unknown) {
+    state.articleId = readQuery(p, 'wentixiangqing', query, ['articleId']).articleId
+    article.hooks.onLoad()
   }
 
-  return { state, onLoad, onShow, onPullDownRefresh, getArticle }
+  return {
+    state,
+    ...pageBase(s, { onLoad, onShow: article.hooks.onShow, onPullDownRefresh: article.hooks.onPullDownRefresh }),
+    getArticle: article.load,
+  }
 }

@@ -1,44 +1,32 @@
 // The rename page.
 import { reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
-import { readCredentials } from '@/shell/session'
-import { readQueryValue } from '@/shell/query'
+import { callApi } from '@/shell/api/endpoint'
+import { modifyUserName } from '@/shell/api/user'
+import { goBack } from '@/shell/navigation'
+import { checkForm, pageBase } from '@/shell/page'
+import { readQuery } from '@/shell/routes'
 import { rewriteUserField } from './user-record'
 
 export const USER_NAME_MAX_LENGTH = 8
 
 export function createChangeNamePage(s: Shell = defaultShell) {
   const p = s.platform
-  const state = reactive({ userName: '', userId: '', token: '' })
+  const state = reactive({ userName: '' })
 
-  function onLoad(query?: { userName?: string }) {
-    state.userName = readQueryValue(p, query?.userName)
-    Object.assign(state, readCredentials(p))
-  }
-
-  function onPullDownRefresh() {
-    p.stopPullDownRefresh()
+  function onLoad(query?: unknown) {
+    state.userName = readQuery(p, 'changeName', query, ['userName']).userName
   }
 
   /** Blanks are a name like any other: only an empty input is refused. */
-  function changeName() {
+  async function changeName() {
     const userName = state.userName
-    if (userName === '') {
-      p.toast('用户名不可为空')
-      return Promise.resolve()
-    }
-    return s.$http({
-      url: '/user/modifyUserName',
-      getDate: { token: state.token, userId: state.userId, userName },
-      success: () => void storeName(userName),
-    })
-  }
-
-  async function storeName(userName: string) {
-    if (!await rewriteUserField(p, 'userName', userName)) return
-    void p.navigateBack(1).catch(() => {})
+    if (!checkForm(p, [[userName !== '', '用户名不可为空']])) return
+    const result = await callApi(s, modifyUserName, { userName })
+    if (result.outcome !== 'ok' || !await rewriteUserField(p, 'userName', userName)) return
+    goBack(p)
     p.toast('用户名修改成功')
   }
 
-  return { state, onLoad, onShow: s.wangluo, onPullDownRefresh, changeName }
+  return { state, ...pageBase(s, { onLoad }), changeName }
 }

@@ -1,15 +1,15 @@
 // The settings page: rename, a new avatar, signing out and the way to close the account.
 import { reactive } from 'vue'
-import { NETWORK_TIMEOUT_MS, ROUTES } from '@/config'
+import { NETWORK_TIMEOUT_MS } from '@/config'
 import { type Shell, shell as defaultShell } from '@/shell'
+import { UPLOAD_AVATAR_PATH } from '@/shell/api/user'
 import { apiUrl } from '@/shell/http'
-import { readCredentials, USER_DATA_KEY } from '@/shell/session'
+import { goBack } from '@/shell/navigation'
+import { pageBase } from '@/shell/page'
+import { openPage, readQuery, relaunchAt } from '@/shell/routes'
+import { readCredentials, signOut } from '@/shell/session'
 import { asRecord } from '@/shell/values'
-import { readQueryValue } from '@/shell/query'
 import { rewriteUserField } from './user-record'
-
-export const CHANGE_NAME_ROUTE = '/pages/user/set/changeName'
-export const UNSUBSCRIBE_ROUTE = '/pages/user/set/unsubscribe'
 
 /** The new avatar's address in an upload reply body (a JSON text, or already read); undefined without one. */
 export function uploadedAvatar(body: unknown): string | undefined {
@@ -28,20 +28,15 @@ export function uploadedAvatar(body: unknown): string | undefined {
 
 export function createSetPage(s: Shell = defaultShell) {
   const p = s.platform
-  const state = reactive({ userName: '', userId: '', token: '' })
+  const state = reactive({ userName: '' })
 
-  function onLoad(query?: { userName?: string }) {
-    state.userName = readQueryValue(p, query?.userName)
-    Object.assign(state, readCredentials(p))
-  }
-
-  function onPullDownRefresh() {
-    p.stopPullDownRefresh()
+  function onLoad(query?: unknown) {
+    state.userName = readQuery(p, 'set', query, ['userName']).userName
   }
 
   /** Opens the rename page with the name this page was opened with. */
   function changeName() {
-    void p.navigateTo(`${CHANGE_NAME_ROUTE}?userName=${encodeURIComponent(state.userName)}`).catch(() => {})
+    void openPage(p, 'changeName', { userName: state.userName })
   }
 
   /**
@@ -59,10 +54,10 @@ export function createSetPage(s: Shell = defaultShell) {
     let body: unknown
     try {
       const reply = await p.uploadFile({
-        url: apiUrl('/user/uploadAvatar'),
+        url: apiUrl(UPLOAD_AVATAR_PATH),
         filePath,
         fileField: 'file',
-        formData: { userId: state.userId, token: state.token },
+        formData: { ...readCredentials(p) },
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
       body = reply.body
@@ -73,24 +68,18 @@ export function createSetPage(s: Shell = defaultShell) {
     const userAvatar = uploadedAvatar(body)
     if (userAvatar === undefined) return
     if (!await rewriteUserField(p, 'userAvatar', userAvatar)) return
-    void p.navigateBack(1).catch(() => {})
+    goBack(p)
     p.toast('头像修改成功')
   }
 
   /** Signs out: the record goes, and the stack starts again at the sign-in page. */
   function gologin() {
-    try {
-      p.removeStorageSync(USER_DATA_KEY)
-    }
-    catch {
-      return
-    }
-    void p.reLaunch(ROUTES.login).catch(() => {})
+    if (signOut(p, s.globalData)) void relaunchAt(p, 'login')
   }
 
   function goUnsubscribe() {
-    void p.navigateTo(UNSUBSCRIBE_ROUTE).catch(() => {})
+    void openPage(p, 'unsubscribe')
   }
 
-  return { state, onLoad, onShow: s.wangluo, onPullDownRefresh, changeName, changeImg, gologin, goUnsubscribe }
+  return { state, ...pageBase(s, { onLoad }), changeName, changeImg, gologin, goUnsubscribe }
 }

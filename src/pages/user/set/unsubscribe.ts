@@ -2,13 +2,12 @@
 import { SERVICE_PHONE_DISPLAY } from '@/config'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { callServicePhone } from '@/shell/navigation'
+import { pageBase } from '@/shell/page'
 
 export function createUnsubscribePage(s: Shell = defaultShell) {
-  const p = s.platform
-
-  function onPullDownRefresh() {
-    p.stopPullDownRefresh()
+  return {
+    phone: SERVICE_PHONE_DISPLAY,
+    ...pageBase(s, {}, { networkCheck: false }),
+    callPhone: () => callServicePhone(s.platform),
   }
-
-  return { phone: SERVICE_PHONE_DISPLAY, onPullDownRefresh, callPhone: () => callServicePhone(p) }
 }
