@@ -3,7 +3,6 @@ import { createTestApp, SIGNED_IN, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
 import { createAppRoot } from './app-root'
 import { createGlobalData } from './global-data'
-import { USER_DATA_KEY } from './session'
 
 function boot(options: Parameters<typeof createTestApp>[0] = {}) {
   const app = createTestApp(options)
@@ -58,7 +57,7 @@ describe('launch', () => {
     ['a text instead of a record', 'garbage'],
   ])('with %s: closes the splash at once and stays on the sign-in page', (_, stored) => {
     const { fake, globalData, root } = boot()
-    if (stored !== undefined) fake.storage.set(USER_DATA_KEY, stored)
+    if (stored !== undefined) fake.storage.set('user_data', stored)
     root.onLaunch()
     expect(fake.calls).toContain('closeSplashscreen')
     expect(fake.stack).toEqual(['/pages/login/login'])

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { NO_REPLY, settle } from '@tests/fake-platform'
-import { encodeForm, EXPIRED_MESSAGE, NO_MESSAGE_FALLBACK } from './http'
-import { USER_DATA_KEY } from './session'
+import { encodeForm } from './http'
 
 function setup() {
   const app = createTestApp({ stack: ['/pages/index/index', '/pages/user/user'] })
@@ -57,8 +56,8 @@ describe('$http: what comes back', () => {
     fake.reply('/x', { code, msg: 'token expired', data: null })
     const success = vi.fn()
     await shell.$http({ url: '/x', getDate: {}, success })
-    expect(fake.storage.has(USER_DATA_KEY)).toBe(false)
-    expect(fake.toasts).toEqual([EXPIRED_MESSAGE])
+    expect(fake.storage.has('user_data')).toBe(false)
+    expect(fake.toasts).toEqual(['登录失效,请重新登录'])
     expect(fake.stack).toEqual(['/pages/login/login'])
     expect(success).not.toHaveBeenCalled()
   })
@@ -78,18 +77,18 @@ describe('$http: what comes back', () => {
     signIn(fake)
     fake.reply('/x', { code: 9, msg: '', data: null })
     await Promise.all([shell.$http({ url: '/x', getDate: {} }), shell.$http({ url: '/x', getDate: {} })])
-    expect(fake.toasts).toEqual([EXPIRED_MESSAGE, EXPIRED_MESSAGE])
+    expect(fake.toasts).toEqual(['登录失效,请重新登录', '登录失效,请重新登录'])
     expect(fake.calls.filter(c => c.startsWith('relaunch'))).toHaveLength(2)
   })
 
   it.each([
     ['an error code with its message', { code: 5, msg: '库存不足', data: null }, '库存不足'],
     ['an error code as text', { code: '17', msg: '手机号已注册', data: null }, '手机号已注册'],
-    ['an error code without a message', { code: 3, data: null }, NO_MESSAGE_FALLBACK],
-    ['a body that is no JSON', '<html>502 Bad Gateway</html>', NO_MESSAGE_FALLBACK],
+    ['an error code without a message', { code: 3, data: null }, '服务器繁忙,请稍后再试'],
+    ['a body that is no JSON', '<html>502 Bad Gateway</html>', '服务器繁忙,请稍后再试'],
     ['an object without a code', { msg: '奇怪的回复' }, '奇怪的回复'],
-    ['an empty code', { code: '', msg: '', data: {} }, NO_MESSAGE_FALLBACK],
-    ['a list', [1, 2], NO_MESSAGE_FALLBACK],
+    ['an empty code', { code: '', msg: '', data: {} }, '服务器繁忙,请稍后再试'],
+    ['a list', [1, 2], '服务器繁忙,请稍后再试'],
   ])('shows a toast and does not call success for %s', async (_, body, toast) => {
     const { fake, shell } = setup()
     fake.reply('/x', body)

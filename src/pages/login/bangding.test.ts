@@ -60,6 +60,25 @@ describe('phone binding: from a third-party sign-in to the bound account', () =>
     expect(fake.stack).toEqual(['/pages/index/index'])
   })
 
+  it('carries the provider\'s proof in memory only: never in the route, never in storage', async () => {
+    const app = createTestApp()
+    app.fake.openIds = { weixin: 'o-1' }
+    app.fake.reply('/user/thirdLogin', { code: 0, msg: '', data: { state: 1 } })
+    await createLoginPage(app.shell).wxLgoin()
+    await settle()
+    const proof = fakeProof('weixin', 'o-1')
+    expect(app.fake.stack.join()).not.toContain(encodeURIComponent(proof))
+    expect(JSON.stringify([...app.fake.storage])).not.toContain(proof)
+  })
+
+  it('sends no proof for an open id it holds none for (a binding page opened by hand)', async () => {
+    await queryFromSignIn('weixin', 'o-held', 'H5') // holds the proof of another account
+    const { fake, page } = await openBangding({ wxOpenid: 'o-other', appleOpenid: '' })
+    page.go_index()
+    await settle()
+    expect(fake.requestsTo('/user/loginOrRegist')[0].fields).toMatchObject({ wxOpenid: 'o-other', wxAuthCode: '' })
+  })
+
   it('after an error reply keeps the customer on the page with what he typed', async () => {
     const { fake, page } = await openBangding({ wxOpenid: 'o1', appleOpenid: '' }, { stack: ['/pages/login/login', '/pages/login/bangding'] })
     fake.reply('/user/loginOrRegist', { code: 2, msg: '该微信账号已绑定其他手机号', data: null })

@@ -285,6 +285,43 @@ describe('sign-in page: the way in', () => {
     expect(fake.stack).toEqual(['/pages/login/login'])
     expect(fake.toasts).toEqual([])
   })
+
+  it.each(roads)('%s keeps globalData\'s credentials in step with the stored record', async (_road, go, path, data) => {
+    const { fake, page, globalData } = await openLogin()
+    fake.openIds = { weixin: 'wx-1', apple: 'ap-1' }
+    fake.reply(path, { code: 0, msg: '', data })
+    fill(page)
+    await go(page)
+    await settle()
+    expect([globalData.userId, globalData.token]).toEqual([RECORD.user.userId, RECORD.user.token])
+  })
+
+  // A "yes" without a customer would open the home tab with no credentials at all.
+  describe.each(roads)('%s, a code-0 reply without a customer to sign in as', (_road, go, path) => {
+    it.each([
+      ['data null', null],
+      ['data a text', 'ok'],
+      ['data a list', [RECORD]],
+      ['no user', { token: 't' }],
+      ['a user that is a text', { user: 'u-1' }],
+      ['a user without a token', { user: { userId: 'u-1' } }],
+      ['a user without a userId', { user: { token: 't-1' } }],
+      ['a user with an empty token', { user: { userId: 'u-1', token: '' } }],
+      ['a user whose token is a record', { user: { userId: 'u-1', token: { a: 1 } } }],
+    ])('%s: nothing stored, the page stays, a clear toast', async (_case, data) => {
+      const { fake, page, globalData } = await openLogin()
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      fake.openIds = { weixin: 'wx-1', apple: 'ap-1' }
+      fake.reply(path, { code: 0, msg: '', data })
+      fill(page)
+      await go(page)
+      await settle()
+      expect(fake.storage.has('user_data')).toBe(false)
+      expect(fake.stack).toEqual(['/pages/login/login'])
+      expect(fake.toasts).toEqual(['登录失败,请稍后重试'])
+      expect(globalData.token).toBe('')
+    })
+  })
 })
 
 describe('sign-in page: WeChat and Apple', () => {

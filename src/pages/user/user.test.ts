@@ -1,15 +1,9 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, SIGNED_IN, signIn } from '@tests/shell'
-import { createFakePlatform, settle } from '@tests/fake-platform'
-import { createUserPage, DEFAULT_AVATAR } from './user'
-
-const hooks = vi.hoisted(() => ({}) as Record<string, (...args: any[]) => void>)
-vi.mock('@dcloudio/uni-app', () => Object.fromEntries(
-  ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh'].map(name => [name, (fn: () => void) => {
-    hooks[name] = fn
-  }]),
-))
+import { settle } from '@tests/fake-platform'
+import { mountPage } from '@tests/mount'
+import { avatarSrc, createUserPage, DEFAULT_AVATAR } from './user'
+import UserView from './user.vue'
 
 const INVITE = '/user/isShowInvitePage'
 const UNREAD = '/udesk/offline/flag'
@@ -138,16 +132,13 @@ describe('member tab: where each entry leads', () => {
 
 describe('member tab view', () => {
   it('shows the name, the ID line with four blanks, the card and the unread badge', async () => {
-    const fake = createFakePlatform({ stack: ['/pages/user/user'] })
-    signIn(fake)
-    fake.reply(INVITE, { code: 0, msg: '', data: { flag: 1, inviteCount: 3, inviteAmount: 20 } })
-    fake.reply(UNREAD, { code: 0, msg: '', data: { flag: 0, num: 3 } })
-    vi.resetModules()
-    vi.doMock('@/platform', () => ({ platform: fake.platform }))
-    const { default: UserView } = await import('./user.vue')
-    const view = mount(UserView)
+    const app = createTestApp({ stack: ['/pages/user/user'] })
+    signIn(app.fake)
+    app.fake.reply(INVITE, { code: 0, msg: '', data: { flag: 1, inviteCount: 3, inviteAmount: 20 } })
+    app.fake.reply(UNREAD, { code: 0, msg: '', data: { flag: 0, num: 3 } })
+    const { wrapper: view, fire } = mountPage(UserView, app)
     expect(view.find('.user__badge').exists()).toBe(false)
-    hooks.onLoad()
+    fire('onLoad')
     await settle()
     await view.vm.$nextTick()
     expect(view.find('.user__name').text()).toBe('张三')
@@ -161,6 +152,17 @@ describe('member tab view', () => {
     expect(view.findAll('.user__cell')[6].find('.user__badge').exists()).toBe(true)
     expect(view.findAll('.user__row-label').map(row => row.text())).toEqual(['常见问题', '意见反馈', '关于Morvane'])
     view.unmount()
-    vi.doUnmock('@/platform')
+  })
+})
+
+describe('member tab: the avatar address', () => {
+  it.each([
+    ['none: the default picture', '', DEFAULT_AVATAR],
+    ['a server path: under the server\'s host', '/uploads/a.png', '/uploads/a.png'],
+    ['an absolute address: as it is', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    // "//host/path" keeps the page's scheme; putting the server's host in front would break it.
+    ['a protocol-relative address: as it is', '//cdn.example.com/a.png', '//cdn.example.com/a.png'],
+  ])('%s', (_, stored, shown) => {
+    expect(avatarSrc(stored)).toBe(shown)
   })
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, SIGNED_IN, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
-import { USER_DATA_KEY } from '@/shell/session'
 import { createChangeNamePage } from './changeName'
 
 const RENAME = '/user/modifyUserName'
@@ -41,7 +40,7 @@ describe('rename', () => {
     page.state.userName = '李四'
     await page.changeName()
     await settle()
-    expect(fake.storage.get(USER_DATA_KEY)).toEqual({ ...SIGNED_IN, user: { ...SIGNED_IN.user, userName: '李四' } })
+    expect(fake.storage.get('user_data')).toEqual({ ...SIGNED_IN, user: { ...SIGNED_IN.user, userName: '李四' } })
     expect(fake.stack).toEqual(STACK.slice(0, 2))
     expect(fake.toasts).toEqual(['用户名修改成功'])
     expect(fake.toastShowing, 'said on the page gone back to').toBe('用户名修改成功')
@@ -53,14 +52,14 @@ describe('rename', () => {
     page.state.userName = '李四'
     await page.changeName()
     await settle()
-    expect(fake.storage.get(USER_DATA_KEY)).toEqual(SIGNED_IN)
+    expect(fake.storage.get('user_data')).toEqual(SIGNED_IN)
     expect(fake.stack).toEqual(STACK)
     expect(fake.toasts).toEqual(['用户名已存在'])
   })
 
   it.each([
     ['the record cannot be stored', (fake: ReturnType<typeof setup>['fake']) => { fake.failStorageWrites = true }],
-    ['the record is gone', (fake: ReturnType<typeof setup>['fake']) => { fake.storage.delete(USER_DATA_KEY) }],
+    ['the record is gone', (fake: ReturnType<typeof setup>['fake']) => { fake.storage.delete('user_data') }],
   ])('ends without going back or a message when %s', async (_, spoil) => {
     const { fake, page } = setup()
     fake.reply(RENAME, { code: 0, msg: '', data: null })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, SIGNED_IN, signIn } from '@tests/shell'
 import { NO_REPLY, settle } from '@tests/fake-platform'
-import { USER_DATA_KEY } from '@/shell/session'
 import { createSetPage } from './set'
 
 const UPLOAD = '/user/uploadAvatar'
@@ -55,7 +54,7 @@ describe('settings: a new avatar', () => {
       timeoutMs: 60000,
     }])
     expect(fake.requests).toHaveLength(0)
-    expect(fake.storage.get(USER_DATA_KEY)).toEqual({ ...SIGNED_IN, user: { ...SIGNED_IN.user, userAvatar: '/avatars/new.png' } })
+    expect(fake.storage.get('user_data')).toEqual({ ...SIGNED_IN, user: { ...SIGNED_IN.user, userAvatar: '/avatars/new.png' } })
     expect(fake.stack).toEqual(['/pages/user/user'])
     expect(fake.toasts).toEqual(['头像修改成功'])
   })
@@ -73,7 +72,7 @@ describe('settings: a new avatar', () => {
     await page.changeImg()
     await settle()
     expect(fake.uploads).toHaveLength(1)
-    expect(fake.storage.get(USER_DATA_KEY)).toEqual(SIGNED_IN)
+    expect(fake.storage.get('user_data')).toEqual(SIGNED_IN)
     expect(fake.stack).toEqual(['/pages/user/user', SET_ROUTE])
     expect(fake.toasts).toEqual([])
   })
@@ -91,7 +90,7 @@ describe('settings: a new avatar', () => {
     fake.failStorageWrites = true
     await page.changeImg()
     await settle()
-    expect(fake.storage.get(USER_DATA_KEY)).toEqual(SIGNED_IN)
+    expect(fake.storage.get('user_data')).toEqual(SIGNED_IN)
     expect(fake.stack).toEqual(['/pages/user/user', SET_ROUTE])
     expect(fake.toasts).toEqual([])
   })
@@ -99,10 +98,12 @@ describe('settings: a new avatar', () => {
 
 describe('settings: signing out', () => {
   it('removes the record and leaves only the sign-in page on the stack', async () => {
-    const { fake, page } = setup()
+    const { fake, page, globalData } = setup()
+    Object.assign(globalData, { userId: 'u-1', token: 'tok-1' })
     page.gologin()
     await settle()
-    expect(fake.storage.has(USER_DATA_KEY)).toBe(false)
+    expect(fake.storage.has('user_data')).toBe(false)
+    expect([globalData.userId, globalData.token]).toEqual(['', ''])
     expect(fake.stack).toEqual(['/pages/login/login'])
     expect(fake.requests).toHaveLength(0)
   })
@@ -114,7 +115,7 @@ describe('settings: signing out', () => {
     }
     page.gologin()
     await settle()
-    expect(fake.storage.get(USER_DATA_KEY)).toEqual(SIGNED_IN)
+    expect(fake.storage.get('user_data')).toEqual(SIGNED_IN)
     expect(fake.stack).toEqual(['/pages/user/user', SET_ROUTE])
   })
 })

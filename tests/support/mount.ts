@@ -1,0 +1,21 @@
+// Mounts a page's view on a test app: the view finds the test's shell, and its lifecycle
+// handlers are kept for the test to fire, as the framework would.
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { LIFECYCLE_HOST_KEY, type LifecycleHost, SHELL_KEY } from '@/shell/page-hooks'
+import type { PageLifecycle } from '@/shell/page'
+import { createTestApp } from './shell'
+
+type Hooks = { [K in keyof PageLifecycle]-?: NonNullable<PageLifecycle[K]> }
+
+export function mountPage(view: Component, app: ReturnType<typeof createTestApp> = createTestApp()) {
+  const hooks: Partial<Hooks> = {}
+  const host = Object.fromEntries((['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh'] as const)
+    .map(name => [name, (handler: any) => { hooks[name] = handler }])) as LifecycleHost
+  const wrapper = mount(view, { global: { provide: { [SHELL_KEY as symbol]: app.shell, [LIFECYCLE_HOST_KEY as symbol]: host } } })
+  /** Fires a lifecycle moment of the page; a moment the page does not handle does nothing. */
+  function fire<K extends keyof Hooks>(name: K, ...args: Parameters<Hooks[K]>) {
+    (hooks[name] as ((...a: unknown[]) => void) | undefined)?.(...args)
+  }
+  return { ...app, wrapper, fire }
+}
