@@ -15,6 +15,7 @@ import { standInRoutes } from './routes/stand-in'
 import { udeskRoutes } from './routes/udesk'
 import { uploadsRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
+import { keptSecret } from './secret'
 
 export interface BuildOptions {
   config?: Partial<ServerConfig>
@@ -57,8 +58,17 @@ function fieldOf(error: FastifyError): string {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const config = { ...readConfig(), ...options.config }
-  const db = options.db ?? openDatabase(config.databaseFile)
+  const configured = { ...readConfig(), ...options.config }
+  const db = options.db ?? openDatabase(configured.databaseFile)
+  let config: ServerConfig
+  try {
+    // The kept secret lives beside the database in use, which may be one handed in.
+    config = { ...configured, udeskSecret: configured.udeskSecret || keptSecret(db.memory ? ':memory:' : db.name) }
+  }
+  catch (error) {
+    if (!options.db) db.close()
+    throw error
+  }
   if (config.seedDemo) seedDemo(db)
   const ctx = createContext(db, config, options.now)
 

@@ -13,14 +13,14 @@ export interface ServerConfig {
   seedDemo: boolean
   /** Where uploaded pictures (avatars) are kept; served at /uploads/<generated name>. */
   uploadsDir: string
-  /** Shared secret that signs the customer identity handed to the chat client. */
+  /**
+   * Shared secret that signs the customer identity handed to the chat client, and what the
+   * server's own signatures are derived from. Empty: the server's kept secret (see secret.ts).
+   */
   udeskSecret: string
 }
 
 const root = resolve(import.meta.dirname, '../..')
-
-/** Used only when MORVANE_UDESK_SECRET is not set: fine for a development machine, not beyond it. */
-const DEVELOPMENT_UDESK_SECRET = 'morvane-development-udesk-secret'
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const databaseFile = env.MORVANE_DB ?? resolve(root, 'data/morvane.sqlite')
@@ -33,6 +33,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL ?? 'info',
     seedDemo: env.MORVANE_SEED !== '0',
     uploadsDir: env.MORVANE_UPLOADS_DIR ?? resolve(dataDir, 'uploads'),
-    udeskSecret: env.MORVANE_UDESK_SECRET || DEVELOPMENT_UDESK_SECRET,
+    udeskSecret: env.MORVANE_UDESK_SECRET ?? '',
   }
 }

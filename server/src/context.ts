@@ -13,6 +13,7 @@ import type { ServerConfig } from './config'
 export type Clock = () => number
 
 export function createContext(db: Db, config: ServerConfig, now: Clock = Date.now) {
+  if (!config.udeskSecret) throw new Error('the server has no secret to sign with')
   return {
     db,
     config,

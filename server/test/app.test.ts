@@ -69,7 +69,7 @@ describe('requests that are not what the API takes', () => {
 describe('the sign-in check', () => {
   async function guarded() {
     const db = openDatabase(':memory:')
-    const ctx = createContext(db, readConfig())
+    const ctx = createContext(db, { ...readConfig(), udeskSecret: 'test-secret' })
     const app = Fastify()
     app.decorateRequest('user', null)
     await app.register((await import('@fastify/formbody')).default)

@@ -1,5 +1,5 @@
 // A server started on a database file that an earlier run left behind.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -8,7 +8,8 @@ import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db/database'
 import { migrations } from '../src/db/migrations'
 import { createUsersRepository } from '../src/db/users'
-import { post } from './helper'
+import { signIdentity } from '../src/routes/udesk'
+import { createSignedInUser, post } from './helper'
 
 const folders: string[] = []
 afterEach(() => {
@@ -22,8 +23,8 @@ function databaseFile(): string {
 }
 
 /** Starts the server on the file as `npm start` does (migrations, demo seed), asks one thing, stops. */
-async function startOn(file: string, ask: (app: Awaited<ReturnType<typeof buildApp>>) => Promise<void>) {
-  const app = await buildApp({ logger: false, config: { databaseFile: file, seedDemo: true, staticDir: '/nonexistent', uploadsDir: join(file, '..', 'uploads') } })
+async function startOn(file: string, ask: (app: Awaited<ReturnType<typeof buildApp>>) => Promise<void>, udeskSecret = '') {
+  const app = await buildApp({ logger: false, config: { databaseFile: file, seedDemo: true, staticDir: '/nonexistent', uploadsDir: join(file, '..', 'uploads'), udeskSecret } })
   try {
     await ask(app)
   }
@@ -83,5 +84,62 @@ describe('starting on an existing database', () => {
         .toEqual({ state: '1', lastAppVersion: { version: '2.0.0', content: '新版本' } })
     })
     expect(inspect(file)).toMatchObject({ version: migrations.length, releases: 1, switches: 3 })
+  })
+})
+
+describe('the server\'s own secret, when none is configured', () => {
+  /** Signs the chat identity of a customer of the file's database and says whether the chat page takes it. */
+  async function chatIdentity(file: string, udeskSecret = '') {
+    const db = openDatabase(file)
+    const me = createSignedInUser(db)
+    db.close()
+    let customer: Record<string, string> = {}
+    await startOn(file, async (app) => {
+      customer = (await post(app, '/udesk/signature', me)).body.data.customer
+    }, udeskSecret)
+    return customer
+  }
+  async function chatOpens(file: string, customer: Record<string, string>) {
+    let status = 0
+    await startOn(file, async (app) => {
+      status = (await app.inject({ url: `/stand-in/im_client/?${new URLSearchParams(customer)}` })).statusCode
+    })
+    return status === 200
+  }
+
+  it('is made on the first start, kept beside the database for the server\'s user only, and signs with it after a restart', async () => {
+    const file = databaseFile()
+    const customer = await chatIdentity(file)
+    const secretFile = join(file, '..', 'server-secret')
+    expect(statSync(secretFile).mode & 0o777).toBe(0o600)
+    const secret = readFileSync(secretFile, 'utf8').trim()
+    expect(secret.length).toBeGreaterThanOrEqual(32)
+    expect(customer.signature).toBe(signIdentity({ nonce: customer.nonce, timestamp: customer.timestamp, web_token: customer.web_token }, secret))
+    expect(await chatOpens(file, customer)).toBe(true)
+    expect(readFileSync(secretFile, 'utf8').trim()).toBe(secret)
+  })
+
+  it('differs between two databases, so an identity signed by one server opens nothing at another', async () => {
+    const first = databaseFile()
+    const second = databaseFile()
+    const customer = await chatIdentity(first)
+    await chatIdentity(second)
+    expect(await chatOpens(second, customer)).toBe(false)
+  })
+
+  it('is neither made nor used when a secret is configured', async () => {
+    const file = databaseFile()
+    const customer = await chatIdentity(file, 'configured-secret')
+    expect(existsSync(join(file, '..', 'server-secret'))).toBe(false)
+    expect(customer.signature).toBe(signIdentity({ nonce: customer.nonce, timestamp: customer.timestamp, web_token: customer.web_token }, 'configured-secret'))
+  })
+
+  it('refuses to start on a secret file that holds too little, naming the file', async () => {
+    const file = databaseFile()
+    openDatabase(file).close()
+    const secretFile = join(file, '..', 'server-secret')
+    writeFileSync(secretFile, '\n', { mode: 0o600 })
+    await expect(startOn(file, async () => {})).rejects.toThrow(secretFile)
+    expect(readdirSync(join(file, '..')).filter(name => name.startsWith('server-secret'))).toEqual(['server-secret'])
   })
 })
