@@ -20,8 +20,6 @@ export const API_PREFIX: string = (env.VITE_API_PREFIX as string | undefined) ??
 /** Time-outs for requests, socket connections, uploads and downloads (also in manifest.json). */
 export const NETWORK_TIMEOUT_MS = 60000
 
-export const APP_NAME = 'Morvane'
-
 /** Android package id: the market page "market://details?id=" + this. */
 export const ANDROID_PACKAGE_ID = 'com.morvane.app'
 /** App Store page: itms-apps://itunes.apple.com/cn/app/<name segment>/id<store id>. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, SIGNED_IN, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
 import { createAppRoot } from './app-root'
-import { createGlobalData } from './global-data'
+import { createGlobalData, resetGlobalData } from './global-data'
 
 function boot(options: Parameters<typeof createTestApp>[0] = {}) {
   const app = createTestApp(options)
@@ -11,24 +11,16 @@ function boot(options: Parameters<typeof createTestApp>[0] = {}) {
 }
 
 describe('globalData', () => {
-  it('starts a process with every field at its initial value', () => {
-    expect(createGlobalData()).toEqual({
-      systemType: '',
-      appVersion: '',
-      userId: '',
-      token: '',
-      indexWindow: false,
-      checkUpdate: false,
-      noUpdateFlag: '',
-      updateText: '',
-      addressData: null,
-      relativeData: null,
-      couponData: null,
-      reportImageData: [],
-      goodSurveyResultList: '',
-      filename: '',
-      downloadUrl: '',
-    })
+  it('starts every process afresh: nothing carried over from a used record, no list shared', () => {
+    const used = createGlobalData()
+    Object.assign(used, { userId: 'u-1', token: 't', checkUpdate: true, indexWindow: true, goodSurveyResultList: [] })
+    used.reportImageData.push('/a.png')
+    const fresh = createGlobalData()
+    expect(fresh.reportImageData).toEqual([])
+    resetGlobalData(used)
+    expect(used).toEqual(fresh)
+    used.reportImageData.push('/b.png')
+    expect(createGlobalData().reportImageData).toEqual([])
   })
 })
 

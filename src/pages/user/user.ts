@@ -108,5 +108,3 @@ export function createUserPage(s: Shell = defaultShell) {
     goaboutUs: () => void openPage(p, 'aboutUs'),
   }
 }
-
-export type UserPage = ReturnType<typeof createUserPage>

@@ -42,9 +42,6 @@ export function signedInEndpoint<F extends FormFields, D>(path: string, decode: 
 /** For endpoints whose reply the app does not read. */
 export const ignoreData: Decoder<null> = () => null
 
-export type FieldsOf<E> = E extends Endpoint<infer F, any> ? F : never
-export type DataOf<E> = E extends Endpoint<any, infer D> ? D : never
-
 /** The sign-in record's credentials, `token` first as every form of the app has them. */
 function credentialsOf(s: Shell) {
   const { userId, token } = readCredentials(s.platform)
