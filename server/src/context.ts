@@ -8,6 +8,8 @@ import { createSmsRepository } from './db/sms'
 import { createSwitchesRepository } from './db/switches'
 import { createUsersRepository } from './db/users'
 import type { ServerConfig } from './config'
+import { createRateLimit } from './rate-limit'
+import { createThirdPartyAccounts } from './third-party'
 
 /** Milliseconds since the epoch; tests hand in a clock they can move. */
 export type Clock = () => number
@@ -25,6 +27,11 @@ export function createContext(db: Db, config: ServerConfig, now: Clock = Date.no
     articles: createArticlesRepository(db),
     feedback: createFeedbackRepository(db),
     chat: createChatRepository(db),
+    thirdParty: createThirdPartyAccounts(config.udeskSecret),
+    limits: {
+      /** Third-party sign-ins per client address in a minute. */
+      thirdLogin: createRateLimit(20, 60_000, now),
+    },
   }
 }
 

@@ -118,8 +118,9 @@ describe('the forms the app sends', () => {
     ['/user/getSmsCode', { phone: '13800000000', smsToken: 'stale', ...sys }, 2],
     ['/user/loginOrRegist', { phone: '13800000000', smsCode: '123456', address: '', ...sys }, 2],
     ['/user/loginOrRegist', { phone: '13800000000', smsCode: '123456', address: 'ios', inviterCode: '', ...sys }, 2],
-    ['/user/loginOrRegist', { systemType: '2', appVersion: '1.0.0', phone: '13800000000', smsCode: '123456', address: 'ios', wxOpenid: '', appleOpenId: 'apple-1' }, 2],
-    ['/user/thirdLogin', { openId: 'wx-1', loginType: '1', ...sys }, 0],
+    ['/user/loginOrRegist', { systemType: '2', appVersion: '1.0.0', phone: '13800000000', smsCode: '123456', address: 'ios', wxOpenid: '', appleOpenId: 'apple-1', appleIdentityToken: 'stale' }, 2],
+    ['/user/thirdLogin', { openId: 'wx-1', loginType: '1', authCode: 'stale', ...sys }, 2],
+    ['/user/thirdLogin', { openId: 'apple-1', loginType: '3', identityToken: 'stale', ...sys }, 2],
     ['/article/getByCode', { ...signedOut, articleCode: 'yh', ...sys }, 0],
   ])('%s takes %o and answers code %i', async (url, fields, code) => {
     const { app } = await build()

@@ -5,14 +5,17 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { createChatRepository, WELCOME_MESSAGE } from '../src/db/chat'
 import { createSwitchesRepository } from '../src/db/switches'
+import { createThirdPartyAccounts } from '../src/third-party'
 import { build, createSignedInUser, loggedCode, memoryLogger, post } from './helper'
 
 const PHONE = '13800000000'
 const MINUTE = 60_000
 
+const SECRET = 'the secret of the user tests'
+
 async function setup() {
   const log = memoryLogger()
-  const built = await build({ logger: log.logger })
+  const built = await build({ logger: log.logger, config: { udeskSecret: SECRET } })
   return { ...built, log }
 }
 type Env = Awaited<ReturnType<typeof setup>>
@@ -31,6 +34,33 @@ async function signIn(env: Env, phone = PHONE, extra: Record<string, string> = {
   const sent = await requestCode(env.app, phone)
   expect(sent.body.code).toBe(0)
   return post(env.app, '/user/loginOrRegist', loginFields(phone, loggedCode(env.log.text(), phone), extra))
+}
+
+type Provider = 'weixin' | 'apple'
+const PROVIDER = {
+  weixin: { kind: 'wechat', loginType: '1', proofField: 'authCode', bindField: 'wxOpenid', bindProofField: 'wxAuthCode' },
+  apple: { kind: 'apple', loginType: '3', proofField: 'identityToken', bindField: 'appleOpenId', bindProofField: 'appleIdentityToken' },
+} as const
+interface Grant { openId: string, proof: string }
+
+/** A browser's device key, as the app's stand-in provider makes one. */
+const newDevice = () => randomBytes(24).toString('hex')
+
+/** Signs in at the stand-in provider as the browser does: its open id and the proof of it. */
+async function authorize(app: FastifyInstance, provider: Provider, device = newDevice()): Promise<Grant> {
+  const { body } = await post(app, '/stand-in/oauth/authorize', { provider, device })
+  expect(body.code).toBe(0)
+  return body.data
+}
+
+/** What the sign-in page sends for a third-party sign-in. */
+function thirdLoginFields(provider: Provider, grant: Grant) {
+  return { openId: grant.openId, loginType: PROVIDER[provider].loginType, [PROVIDER[provider].proofField]: grant.proof, systemType: '', appVersion: '1.0.0' }
+}
+
+/** What the phone-binding page adds to its sign-in for the account being bound. */
+function bindingFields(provider: Provider, grant: Grant) {
+  return { wxOpenid: '', appleOpenId: '', [PROVIDER[provider].bindField]: grant.openId, [PROVIDER[provider].bindProofField]: grant.proof }
 }
 
 /** The credentials of a sign-in reply, as the app sends them. */
@@ -266,32 +296,61 @@ describe('POST /user/loginOrRegist', () => {
   })
 
   describe('binding a third-party account', () => {
-    it.each([
-      ['WeChat', 'wxOpenid', '1'],
-      ['Apple', 'appleOpenId', '3'],
-    ])('ties a %s open id to the phone\'s account, so that it signs in afterwards', async (_, field, loginType) => {
+    it.each(['weixin', 'apple'] as const)('ties a %s account to the phone\'s account with its proof, so that it signs in afterwards', async (provider) => {
       const env = await setup()
-      expect((await post(env.app, '/user/thirdLogin', { openId: 'open-1', loginType })).body.data).toEqual({ state: 1 })
-      const bound = await signIn(env, PHONE, { wxOpenid: '', appleOpenId: '', [field]: 'open-1' })
+      const grant = await authorize(env.app, provider)
+      expect((await post(env.app, '/user/thirdLogin', thirdLoginFields(provider, grant))).body.data).toEqual({ state: 1 })
+      // The binding page sends the same proof again.
+      const bound = await signIn(env, PHONE, bindingFields(provider, grant))
       expect(bound.body.code).toBe(0)
-      const { body } = await post(env.app, '/user/thirdLogin', { openId: 'open-1', loginType })
+      const { body } = await post(env.app, '/user/thirdLogin', thirdLoginFields(provider, grant))
       expect(body.data.user).toMatchObject({ userId: bound.body.data.user.userId, phone: PHONE })
     })
 
     it('refuses an open id that is tied to another account', async () => {
       const env = await setup()
-      await signIn(env, '13900000000', { wxOpenid: 'wx-1', appleOpenId: '' })
-      const { body } = await signIn(env, PHONE, { wxOpenid: 'wx-1', appleOpenId: '' })
+      const grant = await authorize(env.app, 'weixin')
+      await signIn(env, '13900000000', bindingFields('weixin', grant))
+      const { body } = await signIn(env, PHONE, bindingFields('weixin', grant))
       expect(body).toMatchObject({ code: 2, msg: '该微信账号已绑定其他手机号' })
     })
 
     it('refuses a second open id of the same kind for one account, but signs in again with the same one', async () => {
       const env = await setup()
-      await signIn(env, PHONE, { wxOpenid: '', appleOpenId: 'apple-1' })
+      const first = await authorize(env.app, 'apple')
+      const second = await authorize(env.app, 'apple')
+      await signIn(env, PHONE, bindingFields('apple', first))
       env.clock.advance(MINUTE)
-      expect((await signIn(env, PHONE, { wxOpenid: '', appleOpenId: 'apple-2' })).body).toMatchObject({ code: 2, msg: '该手机号已绑定其他Apple账号' })
+      expect((await signIn(env, PHONE, bindingFields('apple', second))).body).toMatchObject({ code: 2, msg: '该手机号已绑定其他Apple账号' })
       env.clock.advance(MINUTE)
-      expect((await signIn(env, PHONE, { wxOpenid: '', appleOpenId: 'apple-1' })).body.code).toBe(0)
+      expect((await signIn(env, PHONE, bindingFields('apple', first))).body.code).toBe(0)
+    })
+
+    // Someone with his own phone and code tries to tie another's account (its open id is no
+    // secret) to himself, so that the other's first third-party sign-in lands in his account.
+    it.each([
+      ['no proof', (victim: Grant) => ({ openId: victim.openId, proof: '' })],
+      ['the proof of his own account', (victim: Grant, own: Grant) => ({ openId: victim.openId, proof: own.proof })],
+      ['a proof that has expired', (victim: Grant) => victim, 10 * MINUTE],
+      ['a proof with a later expiry written in', (victim: Grant) => ({ openId: victim.openId, proof: victim.proof.replace(/^\d+/, e => String(Number(e) + 60 * MINUTE)) })],
+    ])('refuses another\'s open id with %s and stores nothing, the SMS code staying good', async (_, claim, wait = 0) => {
+      const env = await setup()
+      const victim = await authorize(env.app, 'weixin')
+      const own = await authorize(env.app, 'weixin')
+      env.clock.advance(wait)
+      const code = await sentCode(env)
+      const { body } = await post(env.app, '/user/loginOrRegist', loginFields(PHONE, code, bindingFields('weixin', claim(victim, own))))
+      expect(body).toEqual({ code: 2, msg: '第三方账号校验失败，请重新授权', data: null })
+      expect(env.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+      expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', await authorize(env.app, 'weixin')))).body.data).toEqual({ state: 1 })
+      expect((await post(env.app, '/user/loginOrRegist', loginFields(PHONE, code))).body.code).toBe(0)
+    })
+
+    it('refuses a WeChat proof offered for an Apple account of the same id', async () => {
+      const env = await setup()
+      const grant = await authorize(env.app, 'weixin')
+      const { body } = await signIn(env, PHONE, { appleOpenId: grant.openId, appleIdentityToken: grant.proof })
+      expect(body.msg).toBe('第三方账号校验失败，请重新授权')
     })
   })
 
@@ -313,19 +372,115 @@ function wrongCode(code: string): string {
   return code === '000000' ? '111111' : '000000'
 }
 
+describe('POST /stand-in/oauth/authorize', () => {
+  it('gives one device key the same open id every time, and each device and provider an id of its own', async () => {
+    const { app } = await build()
+    const device = newDevice()
+    const wechat = await authorize(app, 'weixin', device)
+    expect(wechat.openId).toMatch(/^o[\w-]{27}$/)
+    expect((await authorize(app, 'weixin', device)).openId).toBe(wechat.openId)
+    expect((await authorize(app, 'weixin')).openId).not.toBe(wechat.openId)
+    expect((await authorize(app, 'apple', device)).openId).not.toBe(wechat.openId)
+  })
+
+  it('derives the open ids under the server\'s secret, so that another server\'s ids differ', async () => {
+    const device = newDevice()
+    const one = await authorize((await build({ config: { udeskSecret: 'one secret' } })).app, 'weixin', device)
+    const other = await authorize((await build({ config: { udeskSecret: 'another secret' } })).app, 'weixin', device)
+    expect(one.openId).not.toBe(other.openId)
+  })
+
+  it.each([
+    ['16 characters', 'a'.repeat(16), true],
+    ['128 characters of every kind taken', `${'aZ09_-'.repeat(21)}xy`, true],
+    ['15 characters', 'a'.repeat(15), false],
+    ['129 characters', 'a'.repeat(129), false],
+    ['a slash', `${'a'.repeat(20)}/`, false],
+    ['a blank', `${'a'.repeat(20)} `, false],
+    ['nothing', '', false],
+  ])('takes or refuses a device key of %s', async (_, device, taken) => {
+    const { app } = await build()
+    const { body } = await post(app, '/stand-in/oauth/authorize', { provider: 'weixin', device })
+    if (taken) expect(body.code).toBe(0)
+    else expect(body).toEqual({ code: 1, msg: '设备标识无效：应为16至128位字母、数字、下划线或连字符', data: null })
+  })
+
+  it.each(['qq', '', 'toString', '__proto__'])('refuses the provider %o', async (provider) => {
+    const { app } = await build()
+    expect((await post(app, '/stand-in/oauth/authorize', { provider, device: newDevice() })).body)
+      .toEqual({ code: 1, msg: '不支持的登录方式', data: null })
+  })
+})
+
 describe('POST /user/thirdLogin', () => {
   it('keeps WeChat and Apple open ids apart', async () => {
     const env = await setup()
-    await signIn(env, PHONE, { wxOpenid: 'same-id', appleOpenId: '' })
-    expect((await post(env.app, '/user/thirdLogin', { openId: 'same-id', loginType: '3' })).body.data).toEqual({ state: 1 })
+    const grant = await authorize(env.app, 'weixin')
+    await signIn(env, PHONE, bindingFields('weixin', grant))
+    const appleProof = createThirdPartyAccounts(SECRET).proofOf('apple', grant.openId, env.clock.now())
+    expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('apple', { openId: grant.openId, proof: appleProof }))).body.data).toEqual({ state: 1 })
   })
 
   it('refuses the open id of a closed account instead of asking for a binding', async () => {
     const env = await setup()
-    await signIn(env, PHONE, { wxOpenid: 'wx-closed', appleOpenId: '' })
+    const grant = await authorize(env.app, 'weixin')
+    await signIn(env, PHONE, bindingFields('weixin', grant))
     env.db.prepare(`UPDATE users SET closed_at = '2027-01-01T00:00:00Z'`).run()
-    expect((await post(env.app, '/user/thirdLogin', { openId: 'wx-closed', loginType: '1' })).body)
+    expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', grant))).body)
       .toMatchObject({ code: 2, msg: '该账号已注销，如有疑问请联系客服' })
+  })
+
+  describe('the proof beside the open id', () => {
+    /** A customer whose WeChat account is bound, and the grant it was bound with. */
+    async function bound() {
+      const env = await setup()
+      const grant = await authorize(env.app, 'weixin')
+      await signIn(env, PHONE, bindingFields('weixin', grant))
+      return { env, grant }
+    }
+    const refusal = { code: 2, msg: '第三方账号校验失败，请重新授权', data: null }
+
+    it.each([
+      ['no proof', (grant: Grant) => ({ openId: grant.openId, loginType: '1' })],
+      ['an empty proof', (grant: Grant) => ({ openId: grant.openId, loginType: '1', authCode: '' })],
+      ['the proof under the Apple field', (grant: Grant) => ({ openId: grant.openId, loginType: '1', identityToken: grant.proof })],
+      ['the proof of another account', (grant: Grant, other: Grant) => thirdLoginFields('weixin', { openId: grant.openId, proof: other.proof })],
+      ['a changed signature', (grant: Grant) => thirdLoginFields('weixin', { ...grant, proof: grant.proof.slice(0, -2) + (grant.proof.endsWith('AA') ? 'BB' : 'AA') })],
+      ['a later expiry written in', (grant: Grant) => thirdLoginFields('weixin', { ...grant, proof: grant.proof.replace(/^\d+/, e => String(Number(e) + 1)) })],
+      ['a proof signed under another secret', (grant: Grant) => thirdLoginFields('weixin', { ...grant, proof: createThirdPartyAccounts('guessed').proofOf('wechat', grant.openId, Date.UTC(2027, 0, 4, 2)) })],
+    ])('refuses a bound open id with %s and opens no session', async (_, fieldsFor) => {
+      const { env, grant } = await bound()
+      const other = await authorize(env.app, 'weixin')
+      const sessions = env.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()
+      expect((await post(env.app, '/user/thirdLogin', fieldsFor(grant, other) as Record<string, string>)).body).toEqual(refusal)
+      expect(env.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual(sessions)
+    })
+
+    it('refuses an unbound open id without its proof too, so that no one learns which ids are bound', async () => {
+      const env = await setup()
+      expect((await post(env.app, '/user/thirdLogin', { openId: 'o-anyone', loginType: '1' })).body).toEqual(refusal)
+    })
+
+    it('takes the proof again and again for ten minutes, and not a moment longer', async () => {
+      const { env, grant } = await bound()
+      env.clock.advance(10 * MINUTE - 1)
+      expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', grant))).body.code).toBe(0)
+      expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', grant))).body.code).toBe(0)
+      env.clock.advance(1)
+      expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', grant))).body).toEqual(refusal)
+      expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', await authorize(env.app, 'weixin')))).body.data).toEqual({ state: 1 })
+    })
+  })
+
+  it('takes at most twenty sign-ins a minute from one client', async () => {
+    const env = await setup()
+    const grant = await authorize(env.app, 'weixin')
+    await signIn(env, PHONE, bindingFields('weixin', grant))
+    for (let i = 0; i < 20; i++) expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', grant), '10.0.0.1')).body.code).toBe(0)
+    expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', grant), '10.0.0.1')).body).toEqual({ code: 2, msg: '请求过于频繁，请稍后再试', data: null })
+    expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', grant), '10.0.0.2')).body.code).toBe(0)
+    env.clock.advance(MINUTE)
+    expect((await post(env.app, '/user/thirdLogin', thirdLoginFields('weixin', grant), '10.0.0.1')).body.code).toBe(0)
   })
 
   it.each([

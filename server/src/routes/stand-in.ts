@@ -1,9 +1,11 @@
 // /stand-in: pages that play the parts of outside services in the browser (the app stores, the
-// chat vendor's hosted client).
+// chat vendor's hosted client, the third-party sign-in providers).
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Context, RouteOptions } from '../context'
 import { AGENT_REPLY, type ChatMessage } from '../db/chat'
-import type { UserRow } from '../db/users'
+import type { OpenIdKind, UserRow } from '../db/users'
+import { ok, Refusal } from '../envelope'
+import { DEVICE_KEY } from '../third-party'
 import { signatureMatches } from './udesk'
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
@@ -113,7 +115,27 @@ ${notice ? `<div class="notice" role="alert">${escapeHtml(notice)}</div>` : ''}
 <button type="submit">发送</button></form>`)
 }
 
+const PROVIDERS: Record<string, OpenIdKind> = { weixin: 'wechat', apple: 'apple' }
+
+const authorizeSchema = {
+  body: {
+    type: 'object',
+    properties: { provider: { type: 'string', maxLength: 32 }, device: { type: 'string', maxLength: 1024 } },
+  },
+} as const
+
 export const standInRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  // The providers' sign-in, played here: the browser's account (its device key) gets its open id
+  // and a short-lived proof of it, which the app hands to the sign-in endpoints.
+  app.post<{ Body: { provider?: string, device?: string } }>('/oauth/authorize', { schema: authorizeSchema }, async (request) => {
+    const { provider = '', device = '' } = request.body
+    const kind = Object.hasOwn(PROVIDERS, provider) ? PROVIDERS[provider] : undefined
+    if (!kind) throw new Refusal('不支持的登录方式', 1)
+    if (!DEVICE_KEY.test(device)) throw new Refusal('设备标识无效：应为16至128位字母、数字、下划线或连字符', 1)
+    const openId = ctx.thirdParty.openIdOf(kind, device)
+    return ok({ openId, proof: ctx.thirdParty.proofOf(kind, openId, ctx.now()) })
+  })
+
   app.get<{ Querystring: { target?: string } }>('/store', {
     schema: { querystring: { type: 'object', properties: { target: { type: 'string', maxLength: 512 } } } },
   }, async (request, reply) => {

@@ -18,11 +18,15 @@ export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
 const ADDRESS_MAX_LENGTH = 200
 
 const CLOSED_ACCOUNT = '该账号已注销，如有疑问请联系客服'
+const THIRD_PARTY_UNPROVEN = '第三方账号校验失败，请重新授权'
+const TOO_FREQUENT = '请求过于频繁，请稍后再试'
+/** The longest provider's proof taken (an Apple identity token runs to about a kilobyte). */
+const PROOF_MAX_LENGTH = 4096
 
 const CODE_ISSUE_REFUSALS: Record<Exclude<CodeIssue, { ok: true }>['reason'], string> = {
   'too-soon': '验证码发送过于频繁，请稍后再试',
   'phone-daily-cap': '该手机号今日获取验证码次数已达上限，请明天再试',
-  'client-cap': '请求过于频繁，请稍后再试',
+  'client-cap': TOO_FREQUENT,
 }
 
 const CODE_CHECK_REFUSALS: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> = {
@@ -82,7 +86,9 @@ interface LoginOrRegistBody {
   address?: string
   inviterCode?: string
   wxOpenid?: string
+  wxAuthCode?: string
   appleOpenId?: string
+  appleIdentityToken?: string
 }
 
 const loginOrRegistSchema = {
@@ -96,7 +102,9 @@ const loginOrRegistSchema = {
       address: { type: 'string' },
       inviterCode: { type: 'string', maxLength: 32 },
       wxOpenid: { type: 'string', maxLength: 128 },
+      wxAuthCode: { type: 'string', maxLength: PROOF_MAX_LENGTH },
       appleOpenId: { type: 'string', maxLength: 128 },
+      appleIdentityToken: { type: 'string', maxLength: PROOF_MAX_LENGTH },
     },
   },
 } as const
@@ -109,6 +117,9 @@ const thirdLoginSchema = {
       ...appFields,
       openId: { type: 'string', minLength: 1, maxLength: 128 },
       loginType: { type: 'string', enum: ['1', '3'] },
+      /** The proof of the open id: WeChat's authorization code, Apple's identity token. */
+      authCode: { type: 'string', maxLength: PROOF_MAX_LENGTH },
+      identityToken: { type: 'string', maxLength: PROOF_MAX_LENGTH },
     },
   },
 } as const
@@ -162,14 +173,21 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const phone = body.phone.trim()
     if (!PHONE.test(phone)) throw new Refusal('请输入正确的手机号码')
     const now = ctx.now()
+    // A third-party account is bound only with the provider's proof that it is the caller's;
+    // checked first, so that a refusal costs the SMS code nothing.
+    const openIds = ([
+      ['wechat', body.wxOpenid ?? '', body.wxAuthCode ?? ''],
+      ['apple', body.appleOpenId ?? '', body.appleIdentityToken ?? ''],
+    ] as [OpenIdKind, string, string][]).filter(([, openId]) => openId !== '')
+    for (const [kind, openId, proof] of openIds) {
+      if (!ctx.thirdParty.proves(kind, openId, proof, now)) throw new Refusal(THIRD_PARTY_UNPROVEN)
+    }
     const checked = ctx.sms.checkCode(phone, body.smsCode.trim(), now)
     if (!checked.ok) throw new Refusal(CODE_CHECK_REFUSALS[checked.reason])
 
     const existing = ctx.users.findByPhone(phone)
     if (existing?.closed_at) throw new Refusal(CLOSED_ACCOUNT)
 
-    const openIds = ([['wechat', body.wxOpenid ?? ''], ['apple', body.appleOpenId ?? '']] as [OpenIdKind, string][])
-      .filter(([, openId]) => openId !== '')
     for (const [kind, openId] of openIds) {
       const holder = ctx.users.findByOpenId(kind, openId)
       if (holder && holder.id !== existing?.id) throw new Refusal(`该${OPEN_ID_NAMES[kind]}账号已绑定其他手机号`)
@@ -199,10 +217,13 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return ok(signInRecord(request, user, token), existing ? '登录成功' : '注册成功')
   })
 
-  app.post<{ Body: { openId: string, loginType: '1' | '3' } }>('/thirdLogin', { schema: thirdLoginSchema }, async (request) => {
-    // The provider's open id is taken as it comes: the app signs in with the provider and hands it on.
-    const kind: OpenIdKind = request.body.loginType === '1' ? 'wechat' : 'apple'
-    const user = ctx.users.findByOpenId(kind, request.body.openId)
+  app.post<{ Body: { openId: string, loginType: '1' | '3', authCode?: string, identityToken?: string } }>('/thirdLogin', { schema: thirdLoginSchema }, async (request) => {
+    if (!ctx.limits.thirdLogin.take(request.ip)) throw new Refusal(TOO_FREQUENT)
+    const { openId, loginType, authCode = '', identityToken = '' } = request.body
+    const kind: OpenIdKind = loginType === '1' ? 'wechat' : 'apple'
+    // The open id counts only with the provider's proof of it, which no one has for another's account.
+    if (!ctx.thirdParty.proves(kind, openId, kind === 'wechat' ? authCode : identityToken, ctx.now())) throw new Refusal(THIRD_PARTY_UNPROVEN)
+    const user = ctx.users.findByOpenId(kind, openId)
     if (!user) return ok({ state: 1 })
     if (user.closed_at) throw new Refusal(CLOSED_ACCOUNT)
     return ok(signInRecord(request, user, ctx.users.openSession(user.id)), '登录成功')
