@@ -86,6 +86,11 @@ export interface RouteQueries {
   changeName: QueryOf<'userName'>
   addressAdmin: { source: ListSource }
   relativeAdmin: { source: ListSource }
+  querensaoma: QueryOf<'barCode'>
+  diaochawenjuan: QueryOf<'surveyId' | 'source', 'serviceId' | 'bindNumber'>
+  liaojie_one: QueryOf<'id'>
+  xiangqing: QueryOf<'id'>
+  tongzhixiangqing: QueryOf<'noticeId'>
   baogaoxiangqing: QueryOf<'serviceId' | 'itemId'>
   report_image: QueryOf<'addDate'>
   orderDetail: QueryOf<'orderId', 'home'>

@@ -236,3 +236,8 @@ export function sanitizeHtml<T extends string | null | undefined>(html: T): T {
 export function safeRichText<T extends string | null | undefined>(html: T): T {
   return sanitizeHtml(cleanRichText(html))
 }
+
+/** A text put into HTML as text: every character that could open markup is escaped. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
+}

@@ -25,3 +25,17 @@ export function asText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
 }
+
+/** A flag the server sets: present and neither false, 0, "0", null nor the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== '' && !equalsNumber(value, 0)
+}
+
+/** The records of a list, each read by `read`; entries that are no record are left out, anything but a list reads as none. */
+export function asList<T>(value: unknown, read: (entry: Record<string, unknown>) => T): T[] {
+  if (!Array.isArray(value)) return []
+  return value.flatMap((entry) => {
+    const record = asRecord(entry)
+    return record ? [read(record)] : []
+  })
+}
