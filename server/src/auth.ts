@@ -26,7 +26,7 @@ export function requireUser(ctx: Context) {
     const body = (request.body ?? {}) as { userId?: unknown, token?: unknown }
     const userId = typeof body.userId === 'string' ? body.userId : ''
     const token = typeof body.token === 'string' ? body.token : ''
-    const user = ctx.users.findBySession(userId, token)
+    const user = ctx.users.findBySession(userId, token, ctx.now())
     if (!user) return reply.send(fail(Code.expired, EXPIRED_MESSAGE))
     request.user = user
   }

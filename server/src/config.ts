@@ -13,6 +13,8 @@ export interface ServerConfig {
   seedDemo: boolean
   /** Where uploaded pictures (avatars) are kept; served at /uploads/<generated name>. */
   uploadsDir: string
+  /** How long a session may go unused before it ends. */
+  sessionIdleMs: number
   /**
    * Shared secret that signs the customer identity handed to the chat client, and what the
    * server's own signatures are derived from. Empty: the server's kept secret (see secret.ts).
@@ -21,6 +23,15 @@ export interface ServerConfig {
 }
 
 const root = resolve(import.meta.dirname, '../..')
+
+const DAY = 24 * 60 * 60 * 1000
+
+function positiveDays(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback * DAY
+  const days = Number(text)
+  if (!Number.isFinite(days) || days <= 0) throw new Error(`${name} must be a positive number of days, not "${text}"`)
+  return days * DAY
+}
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const databaseFile = env.MORVANE_DB ?? resolve(root, 'data/morvane.sqlite')
@@ -33,6 +44,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL ?? 'info',
     seedDemo: env.MORVANE_SEED !== '0',
     uploadsDir: env.MORVANE_UPLOADS_DIR ?? resolve(dataDir, 'uploads'),
+    sessionIdleMs: positiveDays('MORVANE_SESSION_IDLE_DAYS', env.MORVANE_SESSION_IDLE_DAYS, 30),
     udeskSecret: env.MORVANE_UDESK_SECRET ?? '',
   }
 }

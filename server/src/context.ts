@@ -20,7 +20,7 @@ export function createContext(db: Db, config: ServerConfig, now: Clock = Date.no
     db,
     config,
     now,
-    users: createUsersRepository(db),
+    users: createUsersRepository(db, { sessionIdleMs: config.sessionIdleMs }),
     appVersions: createAppVersionsRepository(db),
     switches: createSwitchesRepository(db),
     sms: createSmsRepository(db),

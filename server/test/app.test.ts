@@ -148,3 +148,18 @@ describe('the forms the app sends', () => {
     expect((await post(app, url, [['token', me.token], ['token', me.token], ['userId', me.userId]])).body.code).toBe(9)
   })
 })
+
+describe('settings', () => {
+  it.each([
+    [undefined, 30],
+    ['', 30],
+    ['7', 7],
+    ['0.5', 0.5],
+  ])('reads MORVANE_SESSION_IDLE_DAYS=%o as %d days', (text, days) => {
+    expect(readConfig({ MORVANE_SESSION_IDLE_DAYS: text }).sessionIdleMs).toBe(days * 24 * 60 * 60 * 1000)
+  })
+
+  it.each(['0', '-3', 'thirty', 'Infinity'])('refuses MORVANE_SESSION_IDLE_DAYS=%o, naming the setting', (text) => {
+    expect(() => readConfig({ MORVANE_SESSION_IDLE_DAYS: text })).toThrow(/MORVANE_SESSION_IDLE_DAYS must be a positive number of days/)
+  })
+})

@@ -53,7 +53,7 @@ describe('starting on an existing database', () => {
     const file = databaseFile()
     const db = openDatabase(file)
     const userId = Number(db.prepare(`INSERT INTO users (phone, user_name, user_number) VALUES ('13800000000', '小明', '10000001')`).run().lastInsertRowid)
-    const token = createUsersRepository(db).openSession(userId)
+    const token = createUsersRepository(db).openSession(userId, Date.now())
     db.close()
 
     await startOn(file, async () => {})
@@ -74,7 +74,7 @@ describe('starting on an existing database', () => {
     old.prepare(`INSERT INTO app_versions (system_type, version, content, forced) VALUES (1, '2.0.0', '新版本', 1)`).run()
     old.close()
     const current = openDatabase(file)
-    const token = createUsersRepository(current).openSession(userId)
+    const token = createUsersRepository(current).openSession(userId, Date.now())
     current.close()
 
     await startOn(file, async (app) => {
@@ -91,7 +91,7 @@ describe('the server\'s own secret, when none is configured', () => {
   /** Signs the chat identity of a customer of the file's database and says whether the chat page takes it. */
   async function chatIdentity(file: string, udeskSecret = '') {
     const db = openDatabase(file)
-    const me = createSignedInUser(db)
+    const me = createSignedInUser(db, '13800000000', Date.now())
     db.close()
     let customer: Record<string, string> = {}
     await startOn(file, async (app) => {

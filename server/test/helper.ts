@@ -17,8 +17,11 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
 })
 
+/** Where the test clocks start. */
+export const TEST_START = Date.UTC(2027, 0, 4, 2, 0, 0)
+
 /** A clock that stands still until a test moves it. */
-export function testClock(start = Date.UTC(2027, 0, 4, 2, 0, 0)) {
+export function testClock(start = TEST_START) {
   let now = start
   return {
     now: () => now,
@@ -54,11 +57,11 @@ export async function post(app: FastifyInstance, url: string, fields: Record<str
   return { status: res.statusCode, body: res.json() as { code: number, msg: string, data: any } }
 }
 
-/** A user with an open session, straight in the database. */
-export function createSignedInUser(db: ReturnType<typeof openDatabase>, phone = '13800000000') {
+/** A user with a session opened at `now` (the test clocks' start), straight in the database. */
+export function createSignedInUser(db: ReturnType<typeof openDatabase>, phone = '13800000000', now = TEST_START) {
   const id = Number(db.prepare(`INSERT INTO users (phone, user_name, user_number) VALUES (?, ?, ?)`)
     .run(phone, `用户${phone.slice(-4)}`, `M${phone}`).lastInsertRowid)
-  const token = createUsersRepository(db).openSession(id)
+  const token = createUsersRepository(db).openSession(id, now)
   return { userId: String(id), token }
 }
 

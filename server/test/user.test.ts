@@ -492,6 +492,78 @@ describe('POST /user/thirdLogin', () => {
   })
 })
 
+describe('sessions', () => {
+  const DAY = 24 * 60 * MINUTE
+  const sessionsOf = (db: Env['db'], userId: string) => (db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId) as { n: number }).n
+
+  it('end after thirty days unused, each use keeping them open that long again', async () => {
+    const env = await setup()
+    const me = credentials(await signIn(env))
+    env.clock.advance(30 * DAY - 1)
+    expect((await post(env.app, '/user/isShowInvitePage', me)).body.code).toBe(0)
+    env.clock.advance(30 * DAY - 1)
+    expect((await post(env.app, '/udesk/offline/flag', me)).body.code).toBe(0)
+    env.clock.advance(30 * DAY)
+    expect((await post(env.app, '/user/isShowInvitePage', me)).body).toEqual({ code: 9, msg: '登录已失效', data: null })
+    expect(sessionsOf(env.db, me.userId)).toBe(0)
+  })
+
+  it('count an avatar upload as a use and refuse one on an idle session', async () => {
+    const env = await setup()
+    const me = credentials(await signIn(env))
+    env.clock.advance(30 * DAY - 1)
+    expect((await upload(env.app, me, { name: 'a.png', type: 'image/png', bytes: PNG })).code).toBe(0)
+    env.clock.advance(30 * DAY)
+    expect((await upload(env.app, me, { name: 'a.png', type: 'image/png', bytes: PNG })).code).toBe(9)
+  })
+
+  it('go by the configured idle time', async () => {
+    const { app, db, clock } = await build({ config: { sessionIdleMs: DAY } })
+    const me = createSignedInUser(db)
+    clock.advance(DAY - 1)
+    expect((await post(app, '/user/isShowInvitePage', me)).body.code).toBe(0)
+    clock.advance(DAY)
+    expect((await post(app, '/user/isShowInvitePage', me)).body.code).toBe(9)
+  })
+
+  it('written in without a last use (by a tool) count from their first use', async () => {
+    const { app, db, clock } = await build()
+    const me = createSignedInUser(db)
+    db.prepare('UPDATE sessions SET last_used_at = NULL').run()
+    clock.advance(90 * DAY)
+    expect((await post(app, '/user/isShowInvitePage', me)).body.code).toBe(0)
+    clock.advance(30 * DAY)
+    expect((await post(app, '/user/isShowInvitePage', me)).body.code).toBe(9)
+  })
+
+  it('stay open on the other phone when the customer signs in on a second one', async () => {
+    const env = await setup()
+    const first = credentials(await signIn(env))
+    env.clock.advance(MINUTE)
+    const second = credentials(await signIn(env))
+    for (const phone of [first, second]) expect((await post(env.app, '/user/isShowInvitePage', phone)).body.code).toBe(0)
+  })
+
+  it('idle ones are cleared away when a new one opens', async () => {
+    const env = await setup()
+    const idle = credentials(await signIn(env, '13900000000'))
+    env.clock.advance(30 * DAY)
+    await signIn(env)
+    expect(sessionsOf(env.db, idle.userId)).toBe(0)
+  })
+
+  it('a closed account\'s sessions are refused, and stay ended should the account be opened again', async () => {
+    const env = await setup()
+    const me = credentials(await signIn(env))
+    env.db.prepare(`UPDATE users SET closed_at = '2027-01-05T00:00:00Z' WHERE id = ?`).run(me.userId)
+    expect((await post(env.app, '/user/isShowInvitePage', me)).body.code).toBe(9)
+    expect((await upload(env.app, me, { name: 'a.png', type: 'image/png', bytes: PNG })).code).toBe(9)
+    expect(sessionsOf(env.db, me.userId)).toBe(0)
+    env.db.prepare('UPDATE users SET closed_at = NULL WHERE id = ?').run(me.userId)
+    expect((await post(env.app, '/user/isShowInvitePage', me)).body.code).toBe(9)
+  })
+})
+
 describe('POST /user/isShowInvitePage', () => {
   it('answers the switch, the friends invited and the cash back with two decimals', async () => {
     const { app, db } = await build()

@@ -104,4 +104,18 @@ export const migrations: ((db: Db) => void)[] = [
       CREATE INDEX chat_messages_user ON chat_messages(user_id, id);
     `)
   },
+  // 3: sessions end after an idle time, so each keeps its last use (milliseconds, the server's
+  // clock; NULL for one written before, counted from its next use); a closed account's sessions end.
+  (db) => {
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+      CREATE INDEX sessions_last_used ON sessions(last_used_at);
+      DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE closed_at IS NOT NULL);
+      CREATE TRIGGER users_closed_ends_sessions AFTER UPDATE OF closed_at ON users
+      WHEN NEW.closed_at IS NOT NULL
+      BEGIN
+        DELETE FROM sessions WHERE user_id = NEW.id;
+      END;
+    `)
+  },
 ]

@@ -1,4 +1,6 @@
 // Accounts and their sign-in sessions. A session token is handed out once and kept only as its hash.
+// A session ends when it has not been used for the idle time, or when its account is closed (the
+// database drops a closed account's sessions itself, however the account is closed).
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './database'
 
@@ -46,7 +48,20 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
-export function createUsersRepository(db: Db) {
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
+
+/**
+ * A session's last use is written again only when it is this old: writing it on every request
+ * would cost a disk write per request, and a session may end this much early at most.
+ */
+const LAST_USE_PRECISION_MS = 60_000
+
+interface SessionRow extends UserRow {
+  session_last_used_at: number | null
+}
+
+export function createUsersRepository(db: Db, options: { sessionIdleMs?: number } = {}) {
+  const sessionIdleMs = options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND closed_at IS NULL')
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
   const byInviteCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE invite_code = ? AND closed_at IS NULL')
@@ -59,13 +74,16 @@ export function createUsersRepository(db: Db) {
     wechat: db.prepare<[string, number]>('UPDATE users SET wx_openid = ? WHERE id = ?'),
     apple: db.prepare<[string, number]>('UPDATE users SET apple_openid = ? WHERE id = ?'),
   }
-  const bySession = db.prepare<[string, number], UserRow>(`
-    SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+  const bySession = db.prepare<[string, number], SessionRow>(`
+    SELECT u.*, s.last_used_at AS session_last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
     WHERE s.token_hash = ? AND s.user_id = ? AND u.closed_at IS NULL`)
+  const touchSession = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+  const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
+  const purgeIdleSessions = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?')
   const insertUser = db.prepare<[string, string, string, string, number | null, string]>(`
     INSERT INTO users (phone, user_name, user_number, invite_code, inviter_id, last_address)
     VALUES (?, ?, ?, ?, ?, ?)`)
-  const insertSession = db.prepare<[string, number]>('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)')
+  const insertSession = db.prepare<[string, number, number]>('INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, ?)')
   const deleteSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?')
   const updateName = db.prepare<[string, number]>('UPDATE users SET user_name = ? WHERE id = ?')
   const updateAvatar = db.prepare<[string, number]>('UPDATE users SET user_avatar = ? WHERE id = ?')
@@ -102,15 +120,32 @@ export function createUsersRepository(db: Db) {
     recordAddress: (userId: number, address: string) => void updateAddress.run(address, userId),
     countInvitedBy: (userId: number) => invitedCount.get(userId)!.n,
 
-    /** The signed-in user whose id and token these are; undefined for any mismatch. */
-    findBySession(userId: string, token: string): UserRow | undefined {
+    /**
+     * The signed-in user whose id and token these are, counting this as a use of the session;
+     * undefined for any mismatch and for a session idle too long, which ends here.
+     */
+    findBySession(userId: string, token: string, now: number): UserRow | undefined {
       if (!/^\d{1,15}$/.test(userId) || token === '') return undefined
-      return bySession.get(hashToken(token), Number(userId))
+      const tokenHash = hashToken(token)
+      const row = bySession.get(tokenHash, Number(userId))
+      if (!row) return undefined
+      // A session written in without a last use (by a tool, or before last uses were kept) counts from now.
+      const { session_last_used_at: lastUsedAt, ...user } = row
+      if (lastUsedAt !== null && now - lastUsedAt >= sessionIdleMs) {
+        deleteSession.run(tokenHash)
+        return undefined
+      }
+      if (lastUsedAt === null || now - lastUsedAt >= LAST_USE_PRECISION_MS) touchSession.run(now, tokenHash)
+      return user
     },
-    /** Opens a session and returns its token, the only time it exists in the clear. */
-    openSession(userId: number): string {
+    /**
+     * Opens a session and returns its token, the only time it exists in the clear. Other sessions
+     * of the account stay open (a customer may use two phones); each ends when it idles out.
+     */
+    openSession(userId: number, now: number): string {
+      purgeIdleSessions.run(now - sessionIdleMs)
       const token = randomBytes(24).toString('base64url')
-      insertSession.run(hashToken(token), userId)
+      insertSession.run(hashToken(token), userId, now)
       return token
     },
     closeSessions: (userId: number) => void deleteSessions.run(userId),

@@ -212,7 +212,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const account = existing ?? registerAccount(ctx, phone, inviterId, address)
       for (const [kind, openId] of openIds) ctx.users.bindOpenId(account.id, kind, openId)
       ctx.users.recordAddress(account.id, address)
-      return { user: ctx.users.findById(account.id)!, token: ctx.users.openSession(account.id) }
+      return { user: ctx.users.findById(account.id)!, token: ctx.users.openSession(account.id, now) }
     })()
     return ok(signInRecord(request, user, token), existing ? '登录成功' : '注册成功')
   })
@@ -226,7 +226,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const user = ctx.users.findByOpenId(kind, openId)
     if (!user) return ok({ state: 1 })
     if (user.closed_at) throw new Refusal(CLOSED_ACCOUNT)
-    return ok(signInRecord(request, user, ctx.users.openSession(user.id)), '登录成功')
+    return ok(signInRecord(request, user, ctx.users.openSession(user.id, ctx.now())), '登录成功')
   })
 
   app.post('/isShowInvitePage', { schema: signedInSchema, ...signedIn }, async (request) => {
@@ -301,7 +301,7 @@ const avatarUploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       for (const [name, value] of Object.entries((request.body ?? {}) as Record<string, unknown>)) keep(name, value)
     }
 
-    const user = ctx.users.findBySession(fields.get('userId') ?? '', fields.get('token') ?? '')
+    const user = ctx.users.findBySession(fields.get('userId') ?? '', fields.get('token') ?? '', ctx.now())
     if (!user) return reply.send(fail(Code.expired, EXPIRED_MESSAGE))
     if (unreadable) throw new Refusal('图片上传失败，请重新选择图片')
     if (!picture || picture.bytes.length === 0) throw new Refusal('请选择要上传的图片')
