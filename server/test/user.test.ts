@@ -146,15 +146,31 @@ describe('POST /user/getSmsCode', () => {
     expect((await requestCode(app, PHONE)).body.code).toBe(0)
   })
 
-  it('sends a phone at most ten codes a day', async () => {
+  it('sends a phone at most ten codes a day for one client, and the owner\'s own share still to him', async () => {
     const { app, clock } = await build()
+    const stranger = '10.0.0.66'
+    const start = clock.now()
     for (let i = 0; i < 10; i++) {
-      expect((await requestCode(app, PHONE)).body.code).toBe(0)
+      expect((await requestCode(app, PHONE, stranger)).body.code).toBe(0)
       clock.advance(MINUTE)
     }
-    expect((await requestCode(app, PHONE)).body).toMatchObject({ code: 2, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
-    clock.advance(24 * 60 * MINUTE)
-    expect((await requestCode(app, PHONE)).body.code).toBe(0)
+    expect((await requestCode(app, PHONE, stranger)).body).toMatchObject({ code: 2, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect((await requestCode(app, PHONE, '10.0.0.2')).body.code).toBe(0)
+    // The stranger's first code leaves his count 24 hours after it was sent.
+    clock.advance(start + 24 * 60 * MINUTE - clock.now() - 1)
+    expect((await requestCode(app, PHONE, stranger)).body.code).toBe(2)
+    clock.advance(1)
+    expect((await requestCode(app, PHONE, stranger)).body.code).toBe(0)
+  })
+
+  it('sends a phone at most thirty codes a day from all clients together', async () => {
+    const { app, clock } = await build()
+    for (let i = 0; i < 30; i++) {
+      expect((await requestCode(app, PHONE, `10.0.0.${i % 3}`)).body.code).toBe(0)
+      clock.advance(MINUTE)
+    }
+    expect((await requestCode(app, PHONE, '10.0.0.9')).body).toMatchObject({ code: 2, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect((await requestCode(app, '13900000000', '10.0.0.9')).body.code).toBe(0)
   })
 
   it('sends one client at most twenty codes a minute, whatever the phones', async () => {

@@ -12,8 +12,13 @@ export const SMS_RULES = {
   /** A phone gets at most one code in this time: a little under the app's 59 s countdown, which
    * starts only when the reply arrives, so a tap the moment the button comes back is served. */
   resendIntervalMs: 55_000,
-  /** Codes per phone in any 24 hours. */
-  codesPerPhonePerDay: 10,
+  /**
+   * Codes per phone for one client address in any 24 hours: a stranger asking for someone's
+   * phone uses up his own share only, never the owner's.
+   */
+  codesPerPhonePerClientPerDay: 10,
+  /** Codes per phone from all clients together in any 24 hours, so that many addresses cannot flood it. */
+  codesPerPhonePerDay: 30,
   /** Codes per client address in any minute. */
   codesPerClientPerMinute: 20,
   /** Tokens per client address in any minute. */
@@ -60,6 +65,7 @@ export function createSmsRepository(db: Db) {
   const purgeCodes = db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at <= ?')
   const latestCode = db.prepare<[string], CodeRow>('SELECT * FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1')
   const phoneCodesSince = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?')
+  const phoneClientCodesSince = db.prepare<[string, string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND client = ? AND created_at > ?')
   const clientCodesSince = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND created_at > ?')
   const insertCode = db.prepare<[string, string, string, string, string, number, number]>(`
     INSERT INTO sms_codes (phone, code_hash, salt, type, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
@@ -87,7 +93,9 @@ export function createSmsRepository(db: Db) {
       const last = latestCode.get(phone)
       if (last && now - last.created_at < SMS_RULES.resendIntervalMs)
         return { ok: false, reason: 'too-soon', waitSeconds: Math.ceil((last.created_at + SMS_RULES.resendIntervalMs - now) / 1000) }
-      if (phoneCodesSince.get(phone, now - 24 * 60 * MINUTE)!.n >= SMS_RULES.codesPerPhonePerDay)
+      const dayAgo = now - 24 * 60 * MINUTE
+      if (phoneClientCodesSince.get(phone, client, dayAgo)!.n >= SMS_RULES.codesPerPhonePerClientPerDay
+        || phoneCodesSince.get(phone, dayAgo)!.n >= SMS_RULES.codesPerPhonePerDay)
         return { ok: false, reason: 'phone-daily-cap' }
       if (clientCodesSince.get(client, now - MINUTE)!.n >= SMS_RULES.codesPerClientPerMinute)
         return { ok: false, reason: 'client-cap' }
