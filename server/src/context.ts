@@ -31,6 +31,8 @@ export function createContext(db: Db, config: ServerConfig, now: Clock = Date.no
     limits: {
       /** Third-party sign-ins per client address in a minute. */
       thirdLogin: createRateLimit(20, 60_000, now),
+      /** Changes a customer makes to his records (name, avatar, feedback) in a minute. */
+      writes: createRateLimit(10, 60_000, now),
     },
   }
 }

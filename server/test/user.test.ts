@@ -762,10 +762,58 @@ describe('POST /user/uploadAvatar', () => {
     expect((await signIn(env)).body.data.user.userAvatar).toBe(uploaded.data.userAvatar)
   })
 
+  it('keeps only each customer\'s current picture', async () => {
+    const { app, db, uploadsDir } = await build()
+    const me = createSignedInUser(db, '13800000001')
+    const other = createSignedInUser(db, '13800000002')
+    const othersName = (await upload(app, other, { name: 'b.png', type: 'image/png', bytes: PNG })).data.userAvatar
+    const old = new URL((await upload(app, me, { name: 'a.png', type: 'image/png', bytes: PNG })).data.userAvatar).pathname
+    const current = new URL((await upload(app, me, { name: 'a.jpg', type: 'image/jpeg', bytes: JPEG })).data.userAvatar).pathname
+    expect(readdirSync(uploadsDir).sort()).toEqual([current, new URL(othersName).pathname].map(p => p.replace('/uploads/', '')).sort())
+    expect((await app.inject({ url: old })).statusCode).toBe(404)
+    expect((await app.inject({ url: current })).statusCode).toBe(200)
+  })
+
+  it('deletes nothing but a picture it stored when the avatar before was something else', async () => {
+    const { app, db, uploadsDir } = await build()
+    const me = createSignedInUser(db)
+    writeFileSync(join(uploadsDir, 'notes.txt'), 'private')
+    db.prepare(`UPDATE users SET user_avatar = '/uploads/notes.txt' WHERE id = ?`).run(me.userId)
+    expect((await upload(app, me, { name: 'a.png', type: 'image/png', bytes: PNG })).code).toBe(0)
+    expect(readdirSync(uploadsDir)).toContain('notes.txt')
+  })
+
   it('takes multipart bodies at this endpoint only', async () => {
     const { app, db } = await build()
     const res = await app.inject({ method: 'POST', url: '/user/modifyUserName', ...multipart({ ...createSignedInUser(db), userName: 'x' }) })
     expect(res.statusCode).toBe(415)
+  })
+})
+
+describe('changes to a customer\'s records', () => {
+  const TOO_FREQUENT = { code: 2, msg: '操作过于频繁，请稍后再试', data: null }
+  const write = {
+    rename: (app: FastifyInstance, me: Me) => post(app, '/user/modifyUserName', { ...me, userName: '小明' }).then(r => r.body),
+    feedback: (app: FastifyInstance, me: Me) => post(app, '/user/addFeedback', { ...me, content: '很好用' }).then(r => r.body),
+    avatar: (app: FastifyInstance, me: Me) => upload(app, me, { name: 'a.png', type: 'image/png', bytes: PNG }),
+  }
+
+  it.each(Object.keys(write) as (keyof typeof write)[])('are ten a minute at most, counting %s with the others', async (last) => {
+    const { app, db, clock } = await build()
+    const me = createSignedInUser(db, '13800000001')
+    const other = createSignedInUser(db, '13800000002')
+    for (let i = 0; i < 10; i++) {
+      expect((await Object.values(write)[i % 3](app, me)).code).toBe(0)
+      clock.advance(1000)
+    }
+    const feedbackKept = db.prepare('SELECT COUNT(*) AS n FROM feedback').get()
+    expect(await write[last](app, me)).toEqual(TOO_FREQUENT)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual(feedbackKept)
+    expect((await write[last](app, other)).code).toBe(0)
+    // A minute after the first of the ten, one more is taken.
+    clock.advance(MINUTE - 10_000)
+    expect((await write[last](app, me)).code).toBe(0)
+    expect(await write[last](app, me)).toEqual(TOO_FREQUENT)
   })
 })
 

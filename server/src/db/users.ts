@@ -116,7 +116,12 @@ export function createUsersRepository(db: Db, options: { sessionIdleMs?: number 
       }
     },
     rename: (userId: number, userName: string) => void updateName.run(userName, userId),
-    setAvatar: (userId: number, avatar: string) => void updateAvatar.run(avatar, userId),
+    /** Sets the avatar and returns the one it replaces. */
+    replaceAvatar: db.transaction((userId: number, avatar: string): string => {
+      const previous = byId.get(userId)?.user_avatar ?? ''
+      updateAvatar.run(avatar, userId)
+      return previous
+    }),
     recordAddress: (userId: number, address: string) => void updateAddress.run(address, userId),
     countInvitedBy: (userId: number) => invitedCount.get(userId)!.n,
 

@@ -1,7 +1,7 @@
 // /uploads: pictures the customers uploaded, kept under names the server made up. Only such names
 // are served; nothing else in the folder can be reached.
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { RouteOptions } from '../context'
@@ -34,6 +34,12 @@ export async function storePicture(dir: string, bytes: Buffer, extension: Pictur
   const name = `${randomBytes(16).toString('hex')}.${extension}`
   await writeFile(join(dir, name), bytes, { flag: 'wx' })
   return `/uploads/${name}`
+}
+
+/** Deletes the picture stored at a path storePicture returned; any other text is left alone. */
+export async function removePicture(dir: string, path: string): Promise<void> {
+  const name = path.startsWith('/uploads/') ? path.slice('/uploads/'.length) : ''
+  if (STORED_NAME.test(name)) await rm(join(dir, name), { force: true })
 }
 
 /** A stored path ("/uploads/...") as the absolute address the request came in at; other texts as they are. */

@@ -9,7 +9,7 @@ import type { CodeCheck, CodeIssue } from '../db/sms'
 import type { OpenIdKind, UserRow } from '../db/users'
 import { Code, fail, ok, Refusal } from '../envelope'
 import { appFields } from './fields'
-import { absoluteAddress, pictureExtension, storePicture } from './uploads'
+import { absoluteAddress, pictureExtension, removePicture, storePicture } from './uploads'
 
 const PHONE = /^1\d{10}$/
 export const USER_NAME_MAX_LENGTH = 8
@@ -59,6 +59,11 @@ function registerAccount(ctx: Context, phone: string, inviterId: number | null, 
   const user = ctx.users.create(phone, { inviterId, address })
   ctx.chat.add(user.id, true, WELCOME_MESSAGE, ctx.now())
   return user
+}
+
+/** Counts a change to a customer's records against his limit; refuses one over it. */
+function takeWrite(ctx: Context, user: UserRow) {
+  if (!ctx.limits.writes.take(String(user.id))) throw new Refusal('操作过于频繁，请稍后再试')
 }
 
 function formatCents(cents: number): string {
@@ -241,6 +246,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post<{ Body: { userName: string } }>('/modifyUserName', { schema: modifyUserNameSchema, ...signedIn }, async (request) => {
     // Blanks are a name like any other (the app sends the name as typed).
     const { userName } = request.body
+    takeWrite(ctx, signedInUser(request))
     if (userName === '') throw new Refusal('用户名不可为空')
     if ([...userName].length > USER_NAME_MAX_LENGTH) throw new Refusal(`用户名不能超过${USER_NAME_MAX_LENGTH}个字`)
     ctx.users.rename(signedInUser(request).id, userName)
@@ -249,6 +255,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.post<{ Body: { content: string } }>('/addFeedback', { schema: addFeedbackSchema, ...signedIn }, async (request) => {
     const { content } = request.body
+    takeWrite(ctx, signedInUser(request))
     if (content.trim() === '') throw new Refusal('反馈内容不能为空')
     if ([...content].length > FEEDBACK_MAX_LENGTH) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`)
     ctx.feedback.add(signedInUser(request).id, content, ctx.now())
@@ -303,14 +310,26 @@ const avatarUploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
     const user = ctx.users.findBySession(fields.get('userId') ?? '', fields.get('token') ?? '', ctx.now())
     if (!user) return reply.send(fail(Code.expired, EXPIRED_MESSAGE))
+    takeWrite(ctx, user)
     if (unreadable) throw new Refusal('图片上传失败，请重新选择图片')
     if (!picture || picture.bytes.length === 0) throw new Refusal('请选择要上传的图片')
     if (picture.tooLarge) throw new Refusal(`图片不能超过${AVATAR_MAX_BYTES / 1024 / 1024}MB`)
     const extension = pictureExtension(picture.bytes)
     if (!extension) throw new Refusal('只能上传PNG、JPEG、GIF或WebP格式的图片')
 
+    // Only the current avatar is kept: the old picture goes once the new one is stored and set.
     const path = await storePicture(ctx.config.uploadsDir, picture.bytes, extension)
-    ctx.users.setAvatar(user.id, path)
+    let previous: string
+    try {
+      previous = ctx.users.replaceAvatar(user.id, path)
+    }
+    catch (error) {
+      await removePicture(ctx.config.uploadsDir, path)
+      throw error
+    }
+    // The new avatar is in place whatever happens to the old file.
+    await removePicture(ctx.config.uploadsDir, previous)
+      .catch(error => request.log.warn({ err: error }, 'the replaced avatar could not be removed'))
     return ok({ userAvatar: absoluteAddress(request, path) }, '上传成功')
   })
 }
