@@ -1,8 +1,11 @@
 // Lint keeps the layout: only src/platform touches the phone, no page imports another page, and
 // the app and the stand-in server never import each other, and only the region picker reads the
 // region table.
+import { readFileSync } from 'node:fs'
+import { basename, dirname, extname, join, relative, resolve } from 'node:path'
 import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
+import { parse as parseJsonc } from 'jsonc-parser'
 import tseslint from 'typescript-eslint'
 
 const phoneGlobals = ['uni', 'plus', 'getCurrentPages', 'getApp'].map(name => ({
@@ -15,6 +18,46 @@ const noServer = { group: ['**/server/**'], message: 'The app does not import th
 const noRegionTable = {
   group: ['@/data/regions', '**/data/regions'],
   message: 'Open the region picker (src/components/region-picker) instead of reading the table.',
+}
+
+const src = resolve(import.meta.dirname, 'src')
+
+/** The pages of pages.json, as paths under src without an extension ('pages/login/login'). */
+function pagePaths() {
+  const config = parseJsonc(readFileSync(join(src, 'pages.json'), 'utf8'))
+  return new Set([
+    ...(config.pages ?? []).map(page => page.path),
+    ...(config.subPackages ?? []).flatMap(pkg => (pkg.pages ?? []).map(page => `${pkg.root}/${page.path}`)),
+  ])
+}
+
+/** A module's path under src without its extension ('pages/login/login' for login.vue and login.ts). */
+function pageOf(file) {
+  return relative(src, join(dirname(file), basename(file, extname(file)))).split('\\').join('/')
+}
+
+// Beside a page may lie helpers of its own (sign-in-flow.ts beside login); what a page or helper
+// imports from its folder is one of those, or its own page (login.vue takes login.ts). Tests may
+// drive two pages together: nothing of theirs goes into a bundle.
+const noSiblingPage = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const pages = pagePaths()
+    const self = pageOf(context.filename)
+    const check = (node) => {
+      const source = node?.value
+      if (typeof source !== 'string' || !source.startsWith('./')) return
+      const target = pageOf(resolve(dirname(context.filename), source))
+      if (target !== self && pages.has(target))
+        context.report({ node, message: `A page does not import another page (${target}): shared code belongs in src/shell or src/components.` })
+    }
+    return {
+      ImportDeclaration: node => check(node.source),
+      ExportNamedDeclaration: node => check(node.source),
+      ExportAllDeclaration: node => check(node.source),
+      ImportExpression: node => check(node.source),
+    }
+  },
 }
 
 export default tseslint.config(
@@ -58,6 +101,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [noServer] }],
     },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layout: { rules: { 'no-sibling-page': noSiblingPage } } },
+    rules: { 'layout/no-sibling-page': 'error' },
   },
   {
     files: ['src/pages/**/*.{ts,vue}'],

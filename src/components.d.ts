@@ -1,0 +1,20 @@
+// What templates may say to components, for the type check. The components pages use by tag
+// without importing them (easycom: src/components/<name>/<name>.vue) are declared so that their
+// props and events are checked in every template; with strict templates an unknown prop fails.
+// The framework's tags pass ARIA attributes and a role on to the element they render, so every
+// component takes them.
+import type { AriaAttributes } from 'vue'
+
+declare module 'vue' {
+  export interface GlobalComponents {
+    'checkUpdate': typeof import('./components/checkUpdate/checkUpdate.vue')['default']
+    'morvane-nav-bar': typeof import('./components/morvane-nav-bar/morvane-nav-bar.vue')['default']
+    'region-picker': typeof import('./components/region-picker/region-picker.vue')['default']
+    'sign-in-agreement': typeof import('./components/sign-in-agreement/sign-in-agreement.vue')['default']
+    'sign-in-frame': typeof import('./components/sign-in-frame/sign-in-frame.vue')['default']
+  }
+
+  export interface AllowedComponentProps extends AriaAttributes {
+    role?: string
+  }
+}
