@@ -1,4 +1,5 @@
-// A server started on a database file that an earlier run left behind.
+// A server started on a database file that an earlier run left behind, or beside another one.
+import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -142,4 +143,44 @@ describe('the server\'s own secret, when none is configured', () => {
     await expect(startOn(file, async () => {})).rejects.toThrow(secretFile)
     expect(readdirSync(join(file, '..')).filter(name => name.startsWith('server-secret'))).toEqual(['server-secret'])
   })
+})
+
+describe('two servers started together on a new database', () => {
+  /** Starts a server process on the file; resolves its exit code and output once it has stopped. */
+  function startProcess(file: string) {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'fixtures/start-server.ts'), file], { stdio: ['ignore', 'pipe', 'pipe'] })
+    let output = ''
+    child.stdout.on('data', (chunk) => { output += chunk })
+    child.stderr.on('data', (chunk) => { output += chunk })
+    const starting = new Promise<void>((resolve) => {
+      child.stdout.on('data', () => output.includes('starting') && resolve())
+    })
+    const exited = new Promise<{ code: number | null, output: string }>((resolve) => {
+      child.once('exit', code => resolve({ code, output }))
+    })
+    return { starting, exited }
+  }
+
+  it('both start, and the schema, the demo content and the secret are made once', async () => {
+    const file = databaseFile()
+    // A third connection holds the write lock while both servers come up, so that both have
+    // looked at the new database before either can write to it.
+    const holder = new Database(file)
+    holder.pragma('journal_mode = WAL')
+    holder.exec('BEGIN IMMEDIATE')
+    const servers = [startProcess(file), startProcess(file)]
+    await Promise.all(servers.map(s => s.starting))
+    await new Promise(resolve => setTimeout(resolve, 500))
+    holder.exec('ROLLBACK')
+    holder.close()
+
+    for (const { code, output } of await Promise.all(servers.map(s => s.exited))) {
+      expect(output).toContain('started')
+      expect(code).toBe(0)
+    }
+    const once = databaseFile()
+    await startOn(once, async () => {})
+    expect(inspect(file)).toEqual(inspect(once))
+    expect(readdirSync(join(file, '..')).filter(name => name.startsWith('server-secret'))).toEqual(['server-secret'])
+  }, 30_000)
 })

@@ -9,20 +9,23 @@ export type Db = Database.Database
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
+  // First, so that a server starting beside another waits for it here too.
+  db.pragma('busy_timeout = 5000')
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
   migrate(db)
   return db
 }
 
-/** Runs, in one transaction each, the migrations the database has not had yet. */
+/**
+ * Runs the migrations the database has not had yet, all in one immediate transaction: a second
+ * server starting on the same new database waits for the first to finish, then finds them done.
+ */
 export function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number
-  migrations.slice(applied).forEach((migration, i) => {
-    db.transaction(() => {
-      migration(db)
-      db.pragma(`user_version = ${applied + i + 1}`)
-    })()
-  })
+  db.transaction(() => {
+    const applied = db.pragma('user_version', { simple: true }) as number
+    if (applied >= migrations.length) return
+    for (const migration of migrations.slice(applied)) migration(db)
+    db.pragma(`user_version = ${migrations.length}`)
+  }).immediate()
 }

@@ -151,6 +151,7 @@ const FAQ: { name: string, content: string }[] = [
 ]
 
 export function seedDemo(db: Db): void {
+  // Immediate, as the migrations: of two servers starting together, one seeds and the other finds it done.
   db.transaction(() => {
     const versions = db.prepare('SELECT COUNT(*) AS n FROM app_versions').get() as { n: number }
     if (versions.n === 0) {
@@ -164,5 +165,5 @@ export function seedDemo(db: Db): void {
       for (const article of AGREEMENTS) articles.add(article)
       FAQ.forEach((entry, i) => articles.add({ ...entry, cateId: FAQ_CATEGORY, sort: i + 1 }))
     }
-  })()
+  }).immediate()
 }
