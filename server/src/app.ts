@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { readConfig, type ServerConfig } from './config'
-import { type Clock, createContext } from './context'
+import { type Clock, createContext, type SmsSender } from './context'
 import { type Db, openDatabase } from './db/database'
 import { seedDemo } from './db/seed'
 import { Code, fail, Refusal } from './envelope'
@@ -24,7 +24,14 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** The clock the server goes by (SMS expiry and limits, chat times); tests move their own. */
   now?: Clock
+  /** Where SMS codes go; by default a line on stdout. */
+  sendSms?: SmsSender
 }
+
+/** How long a connection may send nothing in the middle of a request. */
+export const CONNECTION_IDLE_MS = 5_000
+/** How long the whole of a request may take to arrive, a large avatar over a slow network too. */
+export const REQUEST_TIMEOUT_MS = 60_000
 
 /** The path prefix of the service's test server, accepted here as well as none. */
 export const TEST_SERVER_PREFIX = '/morvane-api'
@@ -70,10 +77,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     throw error
   }
   if (config.seedDemo) seedDemo(db)
-  const ctx = createContext(db, config, options.now)
+  const ctx = createContext(db, config, options.now, options.sendSms)
 
   const app = Fastify({
     logger: withRequestSerializer(options.logger ?? { level: config.logLevel }),
+    // A client that stops sending, such as one whose Content-Length promises a body that never
+    // comes, is cut off after a few idle seconds instead of holding its connection; a request
+    // trickled in takes a minute at most.
+    connectionTimeout: CONNECTION_IDLE_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { connectionsCheckingInterval: 5_000 },
     // Form fields arrive as texts and stay texts; the request log shows method and path, never a body.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // An address that cannot be decoded never reaches a route; it is answered in the envelope too.

@@ -14,12 +14,24 @@ import { createThirdPartyAccounts } from './third-party'
 /** Milliseconds since the epoch; tests hand in a clock they can move. */
 export type Clock = () => number
 
-export function createContext(db: Db, config: ServerConfig, now: Clock = Date.now) {
+/** Delivers an SMS code to a phone. */
+export type SmsSender = (phone: string, code: string) => void
+
+/**
+ * There is no SMS gateway here: a code goes out as a line of its own on the server's output, apart
+ * from the log and so whatever its level. People and the browser tests look for this very form.
+ */
+export const printSms: SmsSender = (phone, code) => {
+  process.stdout.write(`SMS code ${code} for ${phone}\n`)
+}
+
+export function createContext(db: Db, config: ServerConfig, now: Clock = Date.now, sendSms: SmsSender = printSms) {
   if (!config.udeskSecret) throw new Error('the server has no secret to sign with')
   return {
     db,
     config,
     now,
+    sendSms,
     users: createUsersRepository(db, { sessionIdleMs: config.sessionIdleMs }),
     appVersions: createAppVersionsRepository(db),
     switches: createSwitchesRepository(db),

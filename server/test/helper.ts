@@ -29,7 +29,7 @@ export function testClock(start = TEST_START) {
   }
 }
 
-export async function build(options: { seed?: boolean, logger?: BuildOptions['logger'], config?: BuildOptions['config'] } = {}) {
+export async function build(options: { seed?: boolean, logger?: BuildOptions['logger'], sendSms?: BuildOptions['sendSms'], config?: BuildOptions['config'] } = {}) {
   const db = openDatabase(':memory:')
   const uploadsDir = mkdtempSync(join(tmpdir(), 'morvane-uploads-'))
   folders.push(uploadsDir)
@@ -38,6 +38,7 @@ export async function build(options: { seed?: boolean, logger?: BuildOptions['lo
     db,
     logger: options.logger ?? false,
     now: clock.now,
+    sendSms: options.sendSms ?? (() => {}),
     config: { seedDemo: options.seed ?? true, staticDir: '/nonexistent', uploadsDir, ...options.config },
   })
   open.push(app)
@@ -65,7 +66,7 @@ export function createSignedInUser(db: ReturnType<typeof openDatabase>, phone = 
   return { userId: String(id), token }
 }
 
-/** A logger that writes into memory, to see what the server logs. */
+/** A logger that writes into memory, to see what the server logs, with the SMS it sends among its lines. */
 export function memoryLogger() {
   const lines: string[] = []
   const stream = new Writable({
@@ -74,7 +75,8 @@ export function memoryLogger() {
       done()
     },
   })
-  return { logger: { level: 'info', stream }, text: () => lines.join('\n') }
+  const sendSms = (phone: string, code: string) => void lines.push(`SMS code ${code} for ${phone}`)
+  return { logger: { level: 'info', stream }, sendSms, text: () => lines.join('\n') }
 }
 
 /** The SMS code the server logged last for a phone. */

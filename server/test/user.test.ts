@@ -15,7 +15,7 @@ const SECRET = 'the secret of the user tests'
 
 async function setup() {
   const log = memoryLogger()
-  const built = await build({ logger: log.logger, config: { udeskSecret: SECRET } })
+  const built = await build({ logger: log.logger, sendSms: log.sendSms, config: { udeskSecret: SECRET } })
   return { ...built, log }
 }
 type Env = Awaited<ReturnType<typeof setup>>
@@ -94,7 +94,7 @@ describe('POST /user/getSmsCode', () => {
     const env = await setup()
     const { body } = await requestCode(env.app, PHONE)
     expect(body).toEqual({ code: 0, msg: '验证码已发送', data: null })
-    expect(env.log.text()).toMatch(/"msg":"SMS code \d{6} for 13800000000"/)
+    expect(env.log.text()).toMatch(/^SMS code \d{6} for 13800000000$/m)
   })
 
   it('takes the phone with blanks around it, as the app sends it untrimmed', async () => {
@@ -216,6 +216,14 @@ describe('POST /user/loginOrRegist', () => {
     const me = credentials(await signIn(env))
     expect((await post(env.app, '/udesk/offline/flag', me)).body.data).toEqual({ flag: 0, num: 1 })
     expect(createChatRepository(env.db).history(Number(me.userId)).map(m => [m.fromAgent, m.text])).toEqual([[true, WELCOME_MESSAGE]])
+  })
+
+  it('shows a name stored before hidden characters were refused without them', async () => {
+    const env = await setup()
+    await signIn(env)
+    env.db.prepare('UPDATE users SET user_name = ?').run('\u202E明小\u0000')
+    env.clock.advance(MINUTE)
+    expect((await signIn(env)).body.data.user.userName).toBe('明小')
   })
 
   it('signs an existing account in with a new session, keeping what it has', async () => {
@@ -615,6 +623,7 @@ describe('POST /user/modifyUserName', () => {
   it.each([
     ['eight Chinese characters', '一二三四五六七八'],
     ['blanks, which the app lets through', '  '],
+    ['a no-break space and a narrow one, next to the refused ranges', '小\u00A0明\u202F'],
   ])('stores %s', async (_, userName) => {
     const { app, db } = await build()
     const me = createSignedInUser(db)
@@ -626,6 +635,18 @@ describe('POST /user/modifyUserName', () => {
     ['an empty name', '', '用户名不可为空'],
     ['nine characters', '一二三四五六七八九', '用户名不能超过8个字'],
     ['a name far over the limit', '名'.repeat(300), '用户名不能超过8个字'],
+    ...([
+      ['a NUL', '小明\u0000'],
+      ['a unit separator, the last C0 control', '小\u001F明'],
+      ['a line break', '小\n明'],
+      ['a DEL', '小明\u007F'],
+      ['a C1 control', '小\u0085明'],
+      ['the last C1 control', '小\u009F明'],
+      ['a left-to-right embedding', '\u202A小明'],
+      ['a right-to-left override', '\u202E明小'],
+      ['a left-to-right isolate', '\u2066小明'],
+      ['a pop of an isolate', '小明\u2069'],
+    ].map(([what, name]) => [what, name, '用户名含有不可见的特殊字符，请删除后再试'])),
   ])('refuses %s and keeps the old one', async (_, userName, msg) => {
     const { app, db } = await build()
     const me = createSignedInUser(db)
@@ -643,9 +664,21 @@ describe('POST /user/addFeedback', () => {
       .toEqual([{ user_id: Number(me.userId), content: ' 希望增加报告解读 ', created_at: clock.now() }])
   })
 
+  it('keeps the line breaks and tabs of a text of several lines', async () => {
+    const { app, db } = await build()
+    const content = '1. 希望增加报告解读\r\n2.\t预约时间再多一些\n谢谢'
+    expect((await post(app, '/user/addFeedback', { ...createSignedInUser(db), content })).body.code).toBe(0)
+    expect(db.prepare('SELECT content FROM feedback').get()).toEqual({ content })
+  })
+
   it.each([
     ['blanks only', ' \n ', '反馈内容不能为空'],
     ['more than 2000 characters', '好'.repeat(2001), '反馈内容不能超过2000字'],
+    ['a NUL', '很好\u0000用', '反馈内容含有不可见的特殊字符，请删除后再试'],
+    ['an escape', '很好用\u001B[2J', '反馈内容含有不可见的特殊字符，请删除后再试'],
+    ['a C1 control', '很好\u0085用', '反馈内容含有不可见的特殊字符，请删除后再试'],
+    ['a right-to-left override', '很好\u202E用', '反馈内容含有不可见的特殊字符，请删除后再试'],
+    ['a first-strong isolate', '很好\u2068用', '反馈内容含有不可见的特殊字符，请删除后再试'],
   ])('refuses %s', async (_, content, msg) => {
     const { app, db } = await build()
     const me = createSignedInUser(db)

@@ -1,14 +1,14 @@
 // /user: signing in with an SMS code or a third-party account, and the member's own records
 // (name, avatar, feedback, referral totals).
 import multipart from '@fastify/multipart'
-import type { FastifyBaseLogger, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { credentialsSchema, EXPIRED_MESSAGE, requireUser, signedInUser } from '../auth'
 import type { Context, RouteOptions } from '../context'
 import { WELCOME_MESSAGE } from '../db/chat'
 import type { CodeCheck, CodeIssue } from '../db/sms'
 import type { OpenIdKind, UserRow } from '../db/users'
 import { Code, fail, ok, Refusal } from '../envelope'
-import { appFields } from './fields'
+import { appFields, hasHiddenCharacters, shownText } from './fields'
 import { absoluteAddress, pictureExtension, removePicture, storePicture } from './uploads'
 
 const PHONE = /^1\d{10}$/
@@ -45,7 +45,7 @@ function signInRecord(request: FastifyRequest, user: UserRow, token: string) {
     user: {
       userId: String(user.id),
       token,
-      userName: user.user_name,
+      userName: shownText(user.user_name),
       userAvatar: absoluteAddress(request, user.user_avatar),
       userNumber: user.user_number,
       phone: user.phone ?? '',
@@ -168,8 +168,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       if (issued.reason === 'too-soon') throw new Refusal(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
       throw new Refusal(CODE_ISSUE_REFUSALS[issued.reason])
     }
-    // There is no SMS gateway here: the log is where the code is delivered.
-    sendSms(app.log, issued.code, phone)
+    ctx.sendSms(phone, issued.code)
     return ok(null, '验证码已发送')
   })
 
@@ -249,6 +248,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     takeWrite(ctx, signedInUser(request))
     if (userName === '') throw new Refusal('用户名不可为空')
     if ([...userName].length > USER_NAME_MAX_LENGTH) throw new Refusal(`用户名不能超过${USER_NAME_MAX_LENGTH}个字`)
+    if (hasHiddenCharacters(userName)) throw new Refusal('用户名含有不可见的特殊字符，请删除后再试')
     ctx.users.rename(signedInUser(request).id, userName)
     return ok(null, '修改成功')
   })
@@ -258,16 +258,12 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     takeWrite(ctx, signedInUser(request))
     if (content.trim() === '') throw new Refusal('反馈内容不能为空')
     if ([...content].length > FEEDBACK_MAX_LENGTH) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`)
+    if (hasHiddenCharacters(content, { lines: true })) throw new Refusal('反馈内容含有不可见的特殊字符，请删除后再试')
     ctx.feedback.add(signedInUser(request).id, content, ctx.now())
     return ok(null, '提交成功')
   })
 
   await app.register(avatarUploadRoutes, { ctx })
-}
-
-/** Prints a code where the stand-in's SMS go; the line's form is what tests and people look for. */
-function sendSms(log: FastifyBaseLogger, code: string, phone: string) {
-  log.info(`SMS code ${code} for ${phone}`)
 }
 
 /**
