@@ -1,8 +1,8 @@
 // What templates may say to components, for the type check. The components pages use by tag
 // without importing them (easycom: src/components/<name>/<name>.vue) are declared so that their
 // props and events are checked in every template; with strict templates an unknown prop fails.
-// The framework's tags pass ARIA attributes and a role on to the element they render, so every
-// component takes them.
+// The framework's tags pass ARIA attributes, a role and a title on to the element they render, so
+// every component takes them.
 import type { AriaAttributes } from 'vue'
 
 declare module 'vue' {
@@ -16,5 +16,6 @@ declare module 'vue' {
 
   export interface AllowedComponentProps extends AriaAttributes {
     role?: string
+    title?: string
   }
 }
