@@ -1,6 +1,7 @@
 // What the app uses of the phone. Pages and shell code reach the phone only through this
-// interface; src/platform/uni.ts implements it with the framework's APIs, the browser build
-// fills the gaps with the stand-ins under src/platform/h5/, and tests use the fake platform.
+// interface; src/platform/uni.ts implements it with the framework's APIs (the capabilities that
+// only some pages use in src/platform/capabilities/, loaded on first use), the browser build fills
+// the gaps with the stand-ins under src/platform/h5/, and tests use the fake platform.
 
 export interface SystemInfo {
   /** "android", "ios", or whatever else the runtime reports (a desktop browser: "windows", ...). */
@@ -119,6 +120,8 @@ export interface Platform {
   /** Lets the user pick one picture; resolves its local path, rejects when cancelled. */
   chooseImage: () => Promise<string>
   makePhoneCall: (phoneNumber: string) => Promise<void>
+  /** Reads a barcode or QR code with the camera; resolves its text, rejects when cancelled or when there is no scanner (the browser). */
+  scanCode: () => Promise<string>
 
   // Third-party accounts: resolves the open id and its proof, rejects when it fails or is cancelled.
   thirdPartyLogin: (provider: ThirdPartyProvider) => Promise<ThirdPartyGrant>

@@ -63,6 +63,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     networkType: options.networkType ?? 'wifi',
     location: undefined as Position | undefined,
     pickedImage: undefined as string | undefined,
+    /** What the camera reads next; undefined: the scan is cancelled. */
+    scannedCode: undefined as string | undefined,
     openIds: {} as Partial<Record<ThirdPartyProvider, string>>,
     failStorageWrites: false,
     keyboardListeners: new Set<(height: number) => void>(),
@@ -199,6 +201,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       fake.calls.push(`call ${phoneNumber}`)
       return later(undefined)
     },
+    scanCode: () => fake.scannedCode !== undefined ? later(fake.scannedCode) : Promise.reject(new Error('scanCode:fail cancel')),
     thirdPartyLogin: (provider) => {
       const id = fake.openIds[provider]
       return id ? later({ openId: id, proof: fakeProof(provider, id) }) : Promise.reject(new Error('login:fail cancel'))

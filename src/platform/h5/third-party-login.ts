@@ -1,5 +1,6 @@
-// Stand-ins for what a browser does not have: third-party sign-in and the app stores. Each
-// behaves as the phone's own does from the page's point of view.
+// The browser's stand-in for third-party sign-in: a consent sheet like the provider's own, then the
+// stand-in server's account for this browser. From the page's point of view it behaves as the
+// phone's own sign-in does.
 import { API_BASE } from '@/config'
 import type { ThirdPartyGrant, ThirdPartyProvider } from '../types'
 
@@ -68,13 +69,7 @@ function askConsent(provider: ThirdPartyProvider): Promise<boolean> {
   })
 }
 
-export const browserStandIns = {
-  async thirdPartyLogin(provider: ThirdPartyProvider): Promise<ThirdPartyGrant> {
-    if (!(await askConsent(provider))) throw new Error('cancelled')
-    return authorize(provider)
-  },
-  /** Opens the stand-in store page in a new tab; the app itself stays as it is. */
-  openStore(url: string): void {
-    window.open(`${API_BASE}/stand-in/store?target=${encodeURIComponent(url)}`, '_blank', 'noopener')
-  },
+export async function standInThirdPartyLogin(provider: ThirdPartyProvider): Promise<ThirdPartyGrant> {
+  if (!(await askConsent(provider))) throw new Error('cancelled')
+  return authorize(provider)
 }
