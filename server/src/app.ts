@@ -1,6 +1,7 @@
 // Builds the stand-in back-end: the API under its path prefixes, the built app at "/".
 // It never listens; main.ts does.
 import { existsSync } from 'node:fs'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
@@ -136,7 +137,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(standInRoutes, { prefix: '/stand-in', ctx })
 
   if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' })
+    // The built app goes compressed (brotli or gzip, as the browser accepts), in a scope of its
+    // own: the API's replies and the forms it takes stay as they are.
+    await app.register(async (scope) => {
+      await scope.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false })
+      await scope.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' })
+    })
   }
 
   app.addHook('onClose', async () => {
