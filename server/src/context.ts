@@ -19,10 +19,11 @@ export type SmsSender = (phone: string, code: string) => void
 
 /**
  * There is no SMS gateway here: a code goes out as a line of its own on the server's output, apart
- * from the log and so whatever its level. People and the browser tests look for this very form.
+ * from the log and so whatever its level, marked to stand out among the log's lines. People and
+ * the browser tests look for the words "SMS code <code> for <phone>".
  */
 export const printSms: SmsSender = (phone, code) => {
-  process.stdout.write(`SMS code ${code} for ${phone}\n`)
+  process.stdout.write(`>>> SMS code ${code} for ${phone}\n`)
 }
 
 export function createContext(db: Db, config: ServerConfig, now: Clock = Date.now, sendSms: SmsSender = printSms) {

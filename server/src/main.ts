@@ -1,9 +1,10 @@
 // Starts the stand-in back-end and the built app on one address.
 import { buildApp } from './app'
 import { readConfig } from './config'
+import { readableLog } from './log-format'
 
 const config = readConfig()
-const app = await buildApp({ config })
+const app = await buildApp({ config, logger: { level: config.logLevel, stream: readableLog() } })
 try {
   await app.listen({ host: config.host, port: config.port })
 }

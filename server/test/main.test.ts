@@ -22,7 +22,18 @@ describe('the SMS code', () => {
   it.each(['info', 'warn', 'silent'])('goes out as a line of its own at LOG_LEVEL=%s', async (level) => {
     const server = await startServerProcess({ LOG_LEVEL: level })
     expect((await requestCode(server.url, '13800000000')).code).toBe(0)
-    await server.printed(/^SMS code \d{6} for 13800000000$/m)
+    await server.printed(/^>>> SMS code \d{6} for 13800000000$/m)
+  }, 40_000)
+})
+
+describe('what `npm start` prints', () => {
+  it('is a line of plain words per event, never a JSON record', async () => {
+    const server = await startServerProcess()
+    await requestCode(server.url, '13800000000')
+    await server.printed('POST /user/getSmsCode 200 in ')
+    const lines = server.output().split('\n').filter(line => line.trim() !== '')
+    expect(lines.filter(line => !/^(?:\d\d:\d\d:\d\d |>>> SMS code |\s+Morvane is running at |\s+\(database: )/.test(line))).toEqual([])
+    expect(lines.filter(line => /^\d\d:\d\d:\d\d POST \/user\/getSms(?:Token|Code) 200 in \d+ ms$/.test(line))).toHaveLength(2)
   }, 40_000)
 })
 
