@@ -60,8 +60,18 @@ interface SessionRow extends UserRow {
   session_last_used_at: number | null
 }
 
-export function createUsersRepository(db: Db, options: { sessionIdleMs?: number } = {}) {
+export interface UsersOptions {
+  sessionIdleMs?: number
+  /** Where new member numbers and invite codes are drawn from; tests hand in their own. */
+  draw?: { userNumber: () => string, inviteCode: () => string }
+}
+
+/** Draws of a new account's member number and invite code before one is given up on. */
+const CREATE_ATTEMPTS = 21
+
+export function createUsersRepository(db: Db, options: UsersOptions = {}) {
   const sessionIdleMs = options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS
+  const draw = options.draw ?? { userNumber: newUserNumber, inviteCode: newInviteCode }
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND closed_at IS NULL')
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
   const byInviteCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE invite_code = ? AND closed_at IS NULL')
@@ -104,14 +114,14 @@ export function createUsersRepository(db: Db, options: { sessionIdleMs?: number 
 
     /** Registers a phone number: a default name, a fresh member number and an invite code of its own. */
     create(phone: string, options: { inviterId?: number | null, address?: string } = {}): UserRow {
-      for (let attempt = 0; ; attempt++) {
+      for (let attempt = 1; ; attempt++) {
         try {
-          const id = Number(insertUser.run(phone, `用户${phone.slice(-4)}`, newUserNumber(), newInviteCode(), options.inviterId ?? null, options.address ?? '').lastInsertRowid)
+          const id = Number(insertUser.run(phone, `用户${phone.slice(-4)}`, draw.userNumber(), draw.inviteCode(), options.inviterId ?? null, options.address ?? '').lastInsertRowid)
           return byId.get(id)!
         }
         catch (error) {
           // A member number or invite code already taken: draw again (rare; a phone taken is not retried).
-          if (!isUniqueViolation(error) || byPhone.get(phone) || attempt >= 20) throw error
+          if (!isUniqueViolation(error) || byPhone.get(phone) || attempt >= CREATE_ATTEMPTS) throw error
         }
       }
     },
