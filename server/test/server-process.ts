@@ -2,7 +2,6 @@
 // with a database of its own in a temporary folder.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterEach } from 'vitest'
@@ -20,17 +19,6 @@ afterEach(async () => {
   })))
 })
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolvePort(port))
-    })
-  })
-}
-
 /** Resolves once `check` holds for the output so far; rejects after `ms`, showing the output. */
 function waitFor(output: () => string, check: (text: string) => boolean, ms: number, what: string): Promise<void> {
   const deadline = Date.now() + ms
@@ -45,13 +33,13 @@ function waitFor(output: () => string, check: (text: string) => boolean, ms: num
 }
 
 export async function startServerProcess(env: Record<string, string> = {}) {
-  const port = await freePort()
   const folder = mkdtempSync(join(tmpdir(), 'morvane-process-'))
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, '../src/main.ts')], {
     cwd: resolve(import.meta.dirname, '../..'),
     env: {
       ...process.env,
-      PORT: String(port),
+      // The system picks a free port, and the server says which.
+      PORT: '0',
       HOST: '127.0.0.1',
       MORVANE_DB: join(folder, 'morvane.sqlite'),
       MORVANE_STATIC_DIR: join(folder, 'no-build'),
@@ -67,6 +55,7 @@ export async function startServerProcess(env: Record<string, string> = {}) {
   child.stderr!.on('data', (chunk) => { stdout += chunk })
   await waitFor(() => stdout, text => text.includes('Morvane is running') || child.exitCode !== null, 30_000, 'start')
   if (child.exitCode !== null) throw new Error(`the server exited:\n${stdout}`)
+  const port = Number(/Morvane is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(stdout)?.[1])
   return {
     port,
     url: `http://127.0.0.1:${port}`,
