@@ -60,7 +60,7 @@ describe('window settings', () => {
       enablePullDownRefresh: true,
     })
     expect(pagesJson.tabBar).toMatchObject({
-      color: '#7A7E83', selectedColor: '#04BFBF', backgroundColor: '#ffffff', borderStyle: 'black',
+      color: '#727272', selectedColor: '#037E7E', backgroundColor: '#ffffff', borderStyle: 'black',
     })
   })
 
