@@ -1,14 +1,13 @@
 // What the framework's own parts need so that a screen reader can use them, installed once on the
-// app (main.ts): the v-field-label directive, and names for the browser tab bar's pictures.
+// app (main.ts): the v-field-label directive, and the browser tab bar's pictures marked as decoration.
 import type { App, Directive } from 'vue'
 
-/** An element in the view, or what stands for one where the view lies beyond the script's reach. */
-type ViewNode = { querySelector?: (selector: string) => Element | null } | null
+const FIELD = 'input, textarea'
 
-function nameField(wrapper: unknown, label: string) {
-  const host = wrapper as ViewNode
-  if (typeof host?.querySelector !== 'function') return
-  const field = host.querySelector('input, textarea')
+function nameField(el: unknown, label: string) {
+  // In the phone build the directive is handed what stands for the element, not the element.
+  if (typeof Element === 'undefined' || !(el instanceof Element)) return
+  const field = el.matches(FIELD) ? el : el.querySelector(FIELD)
   if (field && field.getAttribute('aria-label') !== label) field.setAttribute('aria-label', label)
 }
 
