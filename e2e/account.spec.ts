@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { accountInDatabase, inputWithPlaceholder, signInThroughApi, smsCodeIn, storedRecord, typeInto } from './support/account'
+import { fillField, inputWithPlaceholder, newPhoneNumber, smsCodeIn, storedRecord, typeInto } from './support/account'
 import { currentRoute, usePhones, useStandIn } from './support/browser'
 
 const standIn = useStandIn()
 const phone = usePhones()
 
-let phones = 0
-/** A phone number no other test of this file uses. */
-function newPhoneNumber() {
-  phones += 1
-  return `139${String(Date.now() % 1e6).padStart(6, '0')}${String(phones).padStart(2, '0')}`
-}
-
-async function signedInPhone(number = newPhoneNumber()) {
-  const record = await signInThroughApi(standIn.url().replace(/\/$/, ''), standIn.log, number)
+/** A phone signed in as a new customer, made in the server's database. */
+async function signedInPhone() {
+  const record = standIn.account()
   const page = await phone({ signInRecord: record })
-  return { page, record, number }
+  return { page, record }
 }
 
 async function openMemberTab(page: Awaited<ReturnType<typeof phone>>) {
@@ -39,7 +33,7 @@ describe('signing in', () => {
     await page.getByText('59s').waitFor()
     await typeInto(page, '请输入验证码', code!)
     await page.getByText('注册账号').click()
-    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    await page.locator('.home__title', { hasText: '首页' }).waitFor()
     expect(await currentRoute(page)).toBe('/pages/index/index')
     const record = await storedRecord(page)
     expect(record.user.phone).toBe(number)
@@ -65,8 +59,8 @@ describe('signing in', () => {
 
   it('signs out from settings and signs in again', async () => {
     // An account made straight in the database, so that this phone has had no SMS code yet.
-    const number = newPhoneNumber()
-    const page = await phone({ signInRecord: accountInDatabase(standIn.database(), number) })
+    const { page, record } = await signedInPhone()
+    const number = record.user.phone
     await openMemberTab(page)
     await page.locator('.user__set').click()
     await page.getByText('退出登录').click()
@@ -80,7 +74,7 @@ describe('signing in', () => {
     await expect.poll(() => smsCodeIn(standIn.log().slice(before), number)).toBeTruthy()
     await typeInto(page, '请输入验证码', smsCodeIn(standIn.log().slice(before), number)!)
     await page.getByText('确认登录').click()
-    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    await page.locator('.home__title', { hasText: '首页' }).waitFor()
     expect((await storedRecord(page)).user.phone).toBe(number)
   })
 
@@ -99,7 +93,7 @@ describe('signing in', () => {
     await expect.poll(() => smsCodeIn(standIn.log(), number)).toBeTruthy()
     await typeInto(page, '请输入验证码', smsCodeIn(standIn.log(), number)!)
     await page.getByText('确认绑定').click()
-    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    await page.locator('.home__title', { hasText: '首页' }).waitFor()
     expect((await storedRecord(page)).user.phone).toBe(number)
 
     // Next time WeChat alone signs him in.
@@ -108,7 +102,7 @@ describe('signing in', () => {
     await page.reload()
     await page.getByText('使用微信登录').click()
     await page.locator('.stand-in-consent').getByText('允许').click()
-    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    await page.locator('.home__title', { hasText: '首页' }).waitFor()
     expect((await storedRecord(page)).user.phone).toBe(number)
   })
 
@@ -166,8 +160,7 @@ describe('the member\'s own records', () => {
     const { page, record } = await signedInPhone()
     await openMemberTab(page)
     await page.getByText('意见反馈').click()
-    await page.locator('uni-textarea textarea').fill('报告页面能不能加个打印按钮？')
-    await page.waitForTimeout(150)
+    await fillField(page.locator('uni-textarea textarea'), '报告页面能不能加个打印按钮？')
     await page.getByText('提交反馈').click()
     await page.getByText('提交成功，谢谢你的反馈').waitFor()
     const db = standIn.database()

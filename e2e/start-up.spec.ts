@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ANDROID_UA, backgroundAndReturn, currentRoute, usePhones, useStandIn } from './support/browser'
 
-const RECORD = { user: { userId: '1', token: 'not-a-real-token', userName: '张三', userAvatar: '', userNumber: 'M1' } }
+/** A stored sign-in whose session the server has never heard of. */
+const UNKNOWN_SESSION = { user: { userId: '1', token: 'not-a-real-token', userName: '张三', userAvatar: '', userNumber: 'M1' } }
 
 const standIn = useStandIn()
 const phone = usePhones()
@@ -15,17 +16,17 @@ describe('start-up', () => {
   })
 
   it('with a stored record opens the home tab', async () => {
-    const page = await phone({ signInRecord: RECORD })
+    const page = await phone({ signInRecord: standIn.account() })
     await page.goto(standIn.url())
-    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    await page.locator('.home__title', { hasText: '首页' }).waitFor()
     expect(await currentRoute(page)).toBe('/pages/index/index')
     await page.locator('.uni-tabbar').getByText('我的').waitFor()
   })
 
   it('on a code-9 reply removes the record and goes back to sign-in', async () => {
-    const page = await phone({ signInRecord: RECORD })
+    const page = await phone({ signInRecord: standIn.account() })
     await page.goto(standIn.url())
-    await page.locator('.tab-page__title', { hasText: '首页' }).waitFor()
+    await page.locator('.home__title', { hasText: '首页' }).waitFor()
     // The next foreground's update check finds the sign-in expired.
     await page.route('**/public/checkUpdate', route => route.fulfill({
       contentType: 'application/json',
@@ -37,10 +38,9 @@ describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('user_data'))).toBeNull()
   })
 
-  it('a stored sign-in that the server no longer knows ends at the first signed-in request', async () => {
-    const page = await phone({ signInRecord: RECORD })
+  it('a stored sign-in that the server no longer knows ends at the home tab\'s first signed-in request', async () => {
+    const page = await phone({ signInRecord: UNKNOWN_SESSION })
     await page.goto(standIn.url())
-    await page.locator('.uni-tabbar').getByText('我的').click()
     await page.getByText('登录失效,请重新登录').waitFor()
     await page.locator('.login').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('user_data'))).toBeNull()
@@ -76,7 +76,7 @@ describe('update prompt', () => {
 
   /** An Android phone, signed in, on the home tab once the update check has been answered. */
   async function homeAfterUpdateCheck() {
-    const page = await phone({ userAgent: ANDROID_UA, signInRecord: RECORD })
+    const page = await phone({ userAgent: ANDROID_UA, signInRecord: standIn.account() })
     const checked = page.waitForResponse('**/public/checkUpdate')
     await page.goto(standIn.url())
     await checked
@@ -97,7 +97,8 @@ describe('update prompt', () => {
       await page.keyboard.press('Escape')
       expect(await prompt.isVisible()).toBe(true)
 
-      // "立即更新" opens the store and the prompt is still there afterwards.
+      // "立即更新" opens the store, so the tap and the key before it have been handled too, and
+      // the prompt is still there afterwards.
       const store = page.context().waitForEvent('page')
       await prompt.getByText('立即更新').click()
       const storePage = await store
@@ -120,14 +121,14 @@ describe('update prompt', () => {
       // What lies on top in the middle of the screen is the consent card.
       const onTop = await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('.consent, .update-prompt')?.className ?? '')
       expect(onTop).toContain('consent')
-      // A tap where the sign-in button is reaches neither the button nor its checks.
+      // A tap where the sign-in button is reaches neither the button nor its checks, which would
+      // toast at once: once the next tap (the consent's) has been handled, no toast has been made.
       const button = await page.getByText('确认登录').boundingBox()
       await page.mouse.click(button!.x + button!.width / 2, button!.y + button!.height / 2)
-      await page.waitForTimeout(300)
-      expect(await page.locator('uni-toast').count()).toBe(0)
       // Once agreed, the forced update is what remains.
       await consent.getByText('同意', { exact: true }).click()
       await consent.waitFor({ state: 'detached' })
+      expect(await page.locator('uni-toast').count()).toBe(0)
       expect(await prompt.isVisible()).toBe(true)
       expect(await prompt.getByText('继续使用').count()).toBe(0)
     }))

@@ -1,18 +1,46 @@
-// Signing a customer in as the app does, for tests that start from a signed-in phone, and
-// reading what the stand-in server printed.
-import { createHash, randomBytes } from 'node:crypto'
-import type Database from 'better-sqlite3'
-import type { Page } from 'playwright-core'
+// Customers for tests that start from a signed-in phone, what the stand-in server printed, and
+// typing into the framework's fields.
+import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { createChatRepository, WELCOME_MESSAGE } from '../../server/src/db/chat'
+import { openDatabase } from '../../server/src/db/database'
+import { createUsersRepository } from '../../server/src/db/users'
 
-/** An account with an open session, put straight into the server's database; closes `db`. */
-export function accountInDatabase(db: Database.Database, phone: string) {
+let phoneNumbers = 0
+/** A phone number no other account of this test run has. */
+export function newPhoneNumber(): string {
+  phoneNumbers += 1
+  return `139${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneNumbers % 100).padStart(2, '0')}`
+}
+
+/**
+ * A customer as registering leaves him (greeted in the customer-service chat), with an open
+ * session, put straight into the stand-in's database by the server's own repositories; returns
+ * the sign-in record the app stores after signing in. No SMS code is asked for, so no test uses
+ * up the stand-in's SMS allowance for its client.
+ */
+export function accountInDatabase(databaseFile: string, phone = newPhoneNumber()) {
+  const db = openDatabase(databaseFile)
   try {
-    const userNumber = `9${phone.slice(-7)}`
-    const id = Number(db.prepare('INSERT INTO users (phone, user_name, user_number) VALUES (?, ?, ?)')
-      .run(phone, `用户${phone.slice(-4)}`, userNumber).lastInsertRowid)
-    const token = randomBytes(24).toString('base64url')
-    db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(createHash('sha256').update(token).digest('hex'), id)
-    return { user: { userId: String(id), token, userName: `用户${phone.slice(-4)}`, userAvatar: '', userNumber, phone } }
+    const now = Date.now()
+    const users = createUsersRepository(db)
+    const user = db.transaction(() => {
+      const created = users.create(phone)
+      createChatRepository(db).add(created.id, true, WELCOME_MESSAGE, now)
+      return created
+    })()
+    const token = users.openSession(user.id, now)
+    return {
+      user: {
+        userId: String(user.id),
+        token,
+        userName: user.user_name,
+        userAvatar: user.user_avatar,
+        userNumber: user.user_number,
+        phone,
+        inviteCode: user.invite_code ?? '',
+      },
+    }
   }
   finally {
     db.close()
@@ -25,39 +53,33 @@ export function smsCodeIn(log: string, phone: string): string | undefined {
   return codes.at(-1)?.[1]
 }
 
-async function post(base: string, path: string, fields?: Record<string, string>) {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: fields ? new URLSearchParams(fields).toString() : '',
-  })
-  return res.json() as Promise<{ code: number, msg: string, data: any }>
-}
-
-/** Registers or signs in `phone` through the API and returns the sign-in record the app stores. */
-export async function signInThroughApi(base: string, log: () => string, phone: string) {
-  const token = await post(base, '/user/getSmsToken')
-  const sent = await post(base, '/user/getSmsCode', { phone, smsToken: token.data, type: '1' })
-  if (sent.code !== 0) throw new Error(`getSmsCode: ${sent.msg}`)
-  const deadline = Date.now() + 5000
-  let code: string | undefined
-  while (!(code = smsCodeIn(log(), phone)) && Date.now() < deadline) await new Promise(r => setTimeout(r, 50))
-  if (!code) throw new Error(`no SMS code for ${phone} in the server log`)
-  const reply = await post(base, '/user/loginOrRegist', { phone, smsCode: code, address: '', appVersion: '1.0.0', systemType: '' })
-  if (reply.code !== 0) throw new Error(`loginOrRegist: ${reply.msg}`)
-  return reply.data as { user: { userId: string, token: string, userName: string, userNumber: string } }
-}
-
 /** The text field of a uni input, found by its placeholder. */
 export function inputWithPlaceholder(page: Page, placeholder: string) {
   return page.locator('uni-input', { has: page.getByText(placeholder, { exact: true }) }).locator('input')
 }
 
-/** Types into a uni input and waits for the framework to take the value. */
-export async function typeInto(page: Page, placeholder: string, text: string) {
-  const field = inputWithPlaceholder(page, placeholder)
+/** The value the page's model holds for a uni input or textarea: what its v-model hands down. */
+function modelValue(field: Locator): Promise<unknown> {
+  return field.evaluate((element) => {
+    type Host = Element & { __vueParentComponent?: { props: Record<string, unknown> } }
+    const component = (element.closest('uni-input, uni-textarea') as Host | null)?.__vueParentComponent
+    if (!component) throw new Error('not the field of a uni input or textarea')
+    return component.props.modelValue
+  })
+}
+
+/**
+ * Fills a uni input or textarea and waits until the page's model holds the text: the framework
+ * hands typing on to the page at most every 100 ms.
+ */
+export async function fillField(field: Locator, text: string): Promise<void> {
   await field.fill(text)
-  await page.waitForTimeout(150)
+  await expect.poll(() => modelValue(field)).toBe(text)
+}
+
+/** Types into a uni input, found by its placeholder, and waits for the page to have taken the value. */
+export function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
+  return fillField(inputWithPlaceholder(page, placeholder), text)
 }
 
 /** The sign-in record as the app has it in storage now. */

@@ -1,9 +1,10 @@
 // Headless chromium at a phone's size, kept to the loopback network.
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Database from 'better-sqlite3'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, onTestFailed } from 'vitest'
+import { openDatabase } from '../../server/src/db/database'
+import { accountInDatabase } from './account'
 import { launchChromium, PHONE } from './chromium'
 import { type RunningServer, startServer } from './server'
 
@@ -29,7 +30,9 @@ export function useStandIn() {
     /** The app's address, at a route when a hash is given. */
     url: (hash = '') => `${running().url}/${hash ? `#${hash}` : ''}`,
     /** The server's database, to put in place what a test needs it to hold. */
-    database: () => new Database(running().databaseFile),
+    database: () => openDatabase(running().databaseFile),
+    /** A new signed-in customer in the server's database: the sign-in record the app would store. */
+    account: (phone?: string) => accountInDatabase(running().databaseFile, phone),
     log: () => running().log(),
   }
 }
