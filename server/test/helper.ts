@@ -8,6 +8,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app'
 import { openDatabase } from '../src/db/database'
+import { createGoodsRepository } from '../src/db/goods'
+import { createOrdersRepository } from '../src/db/orders'
+import { createPersonsRepository, type NewPerson } from '../src/db/persons'
 import { createUsersRepository } from '../src/db/users'
 
 const open: FastifyInstance[] = []
@@ -84,4 +87,44 @@ export function loggedCode(log: string, phone: string): string {
   const codes = [...log.matchAll(new RegExp(`SMS code (\\d{6}) for ${phone}`, 'g'))]
   if (codes.length === 0) throw new Error(`no SMS code logged for ${phone}`)
   return codes.at(-1)![1]
+}
+
+/** How far along its road a test order is. */
+export type OrderStage = 'unpaid' | 'paid' | 'shipped' | 'booked' | 'bound' | 'testing' | 'finished'
+const STAGES: OrderStage[] = ['unpaid', 'paid', 'shipped', 'booked', 'bound', 'testing', 'finished']
+
+let kitCodes = 0
+
+/**
+ * An order of the user's, taken through the state machine up to `stage`, each step an hour after
+ * the one before from `now`; the goods (118 unless given) are added when the database lacks them.
+ */
+export function orderIn(db: ReturnType<typeof openDatabase>, userId: string, stage: OrderStage, options: {
+  goodsId?: number
+  surveyId?: number | null
+  kitCode?: string
+  person?: NewPerson
+  now?: number
+} = {}) {
+  const goodsId = options.goodsId ?? 118
+  const goods = createGoodsRepository(db)
+  if (!goods.findById(goodsId)) goods.add({ id: goodsId, name: `检测套餐${goodsId}`, content: '居家采样', priceCents: 19_900, surveyId: options.surveyId ?? null })
+  const orders = createOrdersRepository(db)
+  const person = createPersonsRepository(db).add(Number(userId), options.person ?? { truename: '林晓', gender: 2, yearOld: 32, relation: '本人' })
+  let at = options.now ?? TEST_START
+  const next = () => (at += 60 * 60 * 1000)
+  const order = orders.place(Number(userId), goodsId, 19_900, person, at)
+  const kitCode = options.kitCode ?? `KIT${String(++kitCodes).padStart(6, '0')}`
+  const steps: (() => unknown)[] = [
+    () => orders.pay(order.id, next()),
+    () => orders.ship(order.id, next(), { kitCode, expressNo: `SF${kitCode}` }),
+    () => orders.book(order.id, next(), '2027-01-06 8:00~10:00'),
+    () => orders.bind(order.id, next()),
+    () => orders.receive(order.id, next()),
+    () => orders.publish(order.id, next(), '{"categories":[]}'),
+  ]
+  for (const step of steps.slice(0, STAGES.indexOf(stage))) {
+    if (!(step() as { ok: boolean }).ok) throw new Error(`could not take ${order.order_sn} to ${stage}`)
+  }
+  return orders.findById(order.id)!
 }

@@ -13,9 +13,10 @@ const MINUTE = 60_000
 
 const SECRET = 'the secret of the user tests'
 
+// No demo content: these tests count the accounts there are.
 async function setup() {
   const log = memoryLogger()
-  const built = await build({ logger: log.logger, sendSms: log.sendSms, config: { udeskSecret: SECRET } })
+  const built = await build({ seed: false, logger: log.logger, sendSms: log.sendSms, config: { udeskSecret: SECRET } })
   return { ...built, log }
 }
 type Env = Awaited<ReturnType<typeof setup>>

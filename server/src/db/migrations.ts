@@ -118,4 +118,122 @@ export const migrations: ((db: Db) => void)[] = [
       END;
     `)
   },
+  // 4: the testing service: goods, the persons a customer has tested, orders (one kit each) with
+  // their timeline and reports, coupons, and the home page's notice, banners, articles and advert.
+  // Times are milliseconds since the epoch, the server's clock.
+  (db) => {
+    db.exec(`
+      CREATE TABLE goods (
+        id          INTEGER PRIMARY KEY,
+        name        TEXT NOT NULL,
+        content     TEXT NOT NULL DEFAULT '',
+        item_name   TEXT NOT NULL DEFAULT '',
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        survey_id   INTEGER
+      );
+
+      CREATE TABLE persons (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id),
+        truename   TEXT NOT NULL,
+        gender     INTEGER NOT NULL CHECK (gender IN (1, 2)),
+        year_old   INTEGER NOT NULL CHECK (year_old BETWEEN 0 AND 150),
+        relation   TEXT NOT NULL
+      );
+      CREATE INDEX persons_user ON persons(user_id);
+
+      CREATE TABLE orders (
+        id              INTEGER PRIMARY KEY,
+        order_sn        TEXT NOT NULL UNIQUE,
+        user_id         INTEGER NOT NULL REFERENCES users(id),
+        goods_id        INTEGER NOT NULL REFERENCES goods(id),
+        amount_cents    INTEGER NOT NULL CHECK (amount_cents >= 0),
+        state           TEXT NOT NULL CHECK (state IN ('1', '2', '3', '4', '5', '6', '7', '8', '9')),
+        is_appointment  INTEGER NOT NULL DEFAULT 0 CHECK (is_appointment IN (0, 1)),
+        person_id       INTEGER REFERENCES persons(id) ON DELETE SET NULL,
+        -- The person as he was when the order was placed.
+        person_truename TEXT NOT NULL,
+        person_gender   INTEGER NOT NULL CHECK (person_gender IN (1, 2)),
+        person_year_old INTEGER NOT NULL,
+        person_relation TEXT NOT NULL,
+        kit_code        TEXT UNIQUE,
+        express_no      TEXT,
+        service_id      TEXT UNIQUE,
+        take_time       TEXT,
+        created_at      INTEGER NOT NULL,
+        pay_time        INTEGER,
+        send_time       INTEGER,
+        back_time       INTEGER,
+        check_time      INTEGER,
+        finish_time     INTEGER
+      );
+      CREATE INDEX orders_user_state ON orders(user_id, state);
+
+      -- The timeline: one row for each state an order entered.
+      CREATE TABLE order_events (
+        id       INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        state    TEXT NOT NULL,
+        at       INTEGER NOT NULL
+      );
+      CREATE INDEX order_events_order ON order_events(order_id, id);
+
+      CREATE TABLE reports (
+        order_id     INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+        content      TEXT NOT NULL,
+        published_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE coupons (
+        id                INTEGER PRIMARY KEY,
+        name              TEXT NOT NULL,
+        -- 0 money off (price_cents), 1 a discount (discount: tenths paid, 85 = 8.5折).
+        preferential_type INTEGER NOT NULL CHECK (preferential_type IN (0, 1)),
+        price_cents       INTEGER NOT NULL DEFAULT 0,
+        discount          INTEGER NOT NULL DEFAULT 0,
+        valid_days        INTEGER NOT NULL CHECK (valid_days > 0)
+      );
+      CREATE TABLE user_coupons (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users(id),
+        coupon_id   INTEGER NOT NULL REFERENCES coupons(id),
+        granted_at  INTEGER NOT NULL,
+        expires_at  INTEGER NOT NULL,
+        used_at     INTEGER,
+        reminded_at INTEGER
+      );
+      CREATE INDEX user_coupons_user ON user_coupons(user_id, expires_at);
+
+      CREATE TABLE notices (
+        id           INTEGER PRIMARY KEY,
+        title        TEXT NOT NULL,
+        content      TEXT NOT NULL,
+        published_at INTEGER NOT NULL,
+        withdrawn_at INTEGER
+      );
+      CREATE TABLE cms_articles (
+        id          INTEGER PRIMARY KEY,
+        title       TEXT NOT NULL,
+        cover_image TEXT NOT NULL,
+        content     TEXT NOT NULL,
+        -- Place among the home page's cards; NULL: not on the home page.
+        home_sort   INTEGER
+      );
+      CREATE TABLE banners (
+        id        INTEGER PRIMARY KEY,
+        place     TEXT NOT NULL CHECK (place IN ('home', 'shop')),
+        image     TEXT NOT NULL,
+        data_type TEXT NOT NULL,
+        data_id   TEXT NOT NULL,
+        sort      INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX banners_place ON banners(place, sort, id);
+      CREATE TABLE adverts (
+        id           INTEGER PRIMARY KEY,
+        image        TEXT NOT NULL,
+        published_at INTEGER NOT NULL,
+        withdrawn_at INTEGER
+      );
+    `)
+  },
 ]

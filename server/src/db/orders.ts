@@ -1,0 +1,227 @@
+// Orders, one kit each, and the road each takes from payment to report. The road is one table of
+// steps: a step names the states it may leave and the state it enters, and is taken only from one
+// of those (checked again by the UPDATE itself, so two steps racing cannot both pass); a refused
+// step changes nothing. Every state entered writes a row of the order's timeline.
+import { randomInt } from 'node:crypto'
+import type { Db } from './database'
+import type { PersonRow } from './persons'
+
+/** The order states the app knows, by their codes. */
+export const OrderState = {
+  /** Placed, not paid yet; the app never shows it. */
+  unpaid: '1',
+  /** Paid; the kit is about to be sent. */
+  toShip: '2',
+  /** Kit sent; `is_appointment` tells whether its return pick-up is booked. */
+  shipped: '3',
+  /** Kit bound: the sample is taken and goes back that day. */
+  bound: '4',
+  /** Sample at the laboratory. */
+  testing: '5',
+  /** Report out. */
+  finished: '6',
+  refunding: '7',
+  refunded: '8',
+  /** Closed without payment; the app never shows it. */
+  closed: '9',
+} as const
+
+export type OrderStateCode = (typeof OrderState)[keyof typeof OrderState]
+
+interface Stage {
+  state: OrderStateCode
+  /** For state "3" only: 0 pick-up not booked, 1 booked; absent, either. */
+  appointment?: 0 | 1
+}
+
+type TimeColumn = 'pay_time' | 'send_time' | 'back_time' | 'check_time' | 'finish_time'
+type FilledColumn = 'kit_code' | 'express_no' | 'service_id' | 'take_time'
+
+interface Transition {
+  from: readonly Stage[]
+  to: Stage
+  /** The column that takes the time of the step. */
+  stamp?: TimeColumn
+  /** Columns the step fills from its arguments. */
+  fills?: readonly FilledColumn[]
+}
+
+/** Every step an order can take. */
+export const TRANSITIONS = {
+  /** Payment has come in. */
+  pay: { from: [{ state: '1' }], to: { state: '2' }, stamp: 'pay_time' },
+  /** The back office sends the kit. */
+  ship: { from: [{ state: '2' }], to: { state: '3', appointment: 0 }, stamp: 'send_time', fills: ['kit_code', 'express_no', 'service_id'] },
+  /** The customer books the courier who fetches the sample. */
+  book: { from: [{ state: '3', appointment: 0 }], to: { state: '3', appointment: 1 }, fills: ['take_time'] },
+  /** The customer binds the kit on the day he takes the sample, booked or not. */
+  bind: { from: [{ state: '3' }], to: { state: '4' }, stamp: 'back_time' },
+  /** The laboratory has the sample. */
+  receive: { from: [{ state: '4' }], to: { state: '5' }, stamp: 'check_time' },
+  /** The report is out. */
+  publish: { from: [{ state: '5' }], to: { state: '6' }, stamp: 'finish_time' },
+} as const satisfies Record<string, Transition>
+
+export type OrderStep = keyof typeof TRANSITIONS
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  user_id: number
+  goods_id: number
+  amount_cents: number
+  state: OrderStateCode
+  is_appointment: 0 | 1
+  person_id: number | null
+  person_truename: string
+  person_gender: 1 | 2
+  person_year_old: number
+  person_relation: string
+  kit_code: string | null
+  express_no: string | null
+  service_id: string | null
+  take_time: string | null
+  created_at: number
+  pay_time: number | null
+  send_time: number | null
+  back_time: number | null
+  check_time: number | null
+  finish_time: number | null
+}
+
+/** An order with the goods it is for. */
+export interface OrderWithGoods extends OrderRow {
+  goods_name: string
+  goods_content: string
+  goods_survey_id: number | null
+}
+
+export interface OrderEvent {
+  state: OrderStateCode
+  at: number
+}
+
+/** Whether a step may leave the order's current state. */
+export function allows(step: OrderStep, order: Pick<OrderRow, 'state' | 'is_appointment'>): boolean {
+  return (TRANSITIONS[step].from as readonly Stage[]).some(stage =>
+    stage.state === order.state && (stage.appointment === undefined || stage.appointment === order.is_appointment))
+}
+
+export type StepResult =
+  | { ok: true, order: OrderRow }
+  /** `order` is the order as it stands, undefined when there is none of that id. */
+  | { ok: false, order: OrderRow | undefined }
+
+type Fills = Partial<Record<FilledColumn, string>>
+
+/** An order number: the day it was placed and eight random digits. */
+function newOrderSn(now: number): string {
+  const day = new Date(now + 8 * 60 * 60 * 1000).toISOString().slice(0, 10).replaceAll('-', '')
+  return `${day}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
+}
+
+/** The id of a kit's test and so of its report. */
+function newServiceId(): string {
+  return String(randomInt(100_000_000_000, 1_000_000_000_000))
+}
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  const e = error as { code?: string, message?: string }
+  return e.code === 'SQLITE_CONSTRAINT_UNIQUE' && (e.message ?? '').includes(`orders.${column}`)
+}
+
+const DRAWS = 10
+
+function updateFor(step: OrderStep): string {
+  const t: Transition = TRANSITIONS[step]
+  const sets = ['state = @toState']
+  if (t.to.appointment !== undefined) sets.push(`is_appointment = ${t.to.appointment}`)
+  if (t.stamp) sets.push(`${t.stamp} = @now`)
+  for (const column of t.fills ?? []) sets.push(`${column} = @${column}`)
+  const guards = t.from.map(stage => stage.appointment === undefined
+    ? `state = '${stage.state}'`
+    : `(state = '${stage.state}' AND is_appointment = ${stage.appointment})`)
+  return `UPDATE orders SET ${sets.join(', ')} WHERE id = @id AND (${guards.join(' OR ')})`
+}
+
+export function createOrdersRepository(db: Db) {
+  const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
+  const withGoods = `SELECT o.*, g.name AS goods_name, g.content AS goods_content, g.survey_id AS goods_survey_id
+    FROM orders o JOIN goods g ON g.id = o.goods_id`
+  const bySn = db.prepare<[string], OrderWithGoods>(`${withGoods} WHERE o.order_sn = ?`)
+  const byKit = db.prepare<[string], OrderWithGoods>(`${withGoods} WHERE o.kit_code = ?`)
+  const ofUserInStates = db.prepare<[number, string], OrderWithGoods>(`${withGoods}
+    WHERE o.user_id = ? AND o.state IN (SELECT value FROM json_each(?)) ORDER BY o.id`)
+  const all = db.prepare<[], OrderWithGoods>(`${withGoods} ORDER BY o.id`)
+  const insert = db.prepare<[string, number, number, number, number, string, number, number, string, number]>(`
+    INSERT INTO orders (order_sn, user_id, goods_id, amount_cents, person_id, person_truename, person_gender,
+      person_year_old, person_relation, created_at, state)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`)
+  const insertEvent = db.prepare<[number, string, number]>('INSERT INTO order_events (order_id, state, at) VALUES (?, ?, ?)')
+  const eventsOf = db.prepare<[number], OrderEvent>('SELECT state, at FROM order_events WHERE order_id = ? ORDER BY id')
+  const insertReport = db.prepare<[number, string, number]>('INSERT INTO reports (order_id, content, published_at) VALUES (?, ?, ?)')
+  const reportOf = db.prepare<[number], { content: string, published_at: number }>('SELECT content, published_at FROM reports WHERE order_id = ?')
+  const updates = Object.fromEntries(
+    (Object.keys(TRANSITIONS) as OrderStep[]).map(step => [step, db.prepare(updateFor(step))]),
+  ) as Record<OrderStep, ReturnType<Db['prepare']>>
+
+  const take = db.transaction((step: OrderStep, orderId: number, now: number, fills: Fills): StepResult => {
+    const before = byId.get(orderId)
+    if (!before || !allows(step, before)) return { ok: false, order: before }
+    const to: Stage = TRANSITIONS[step].to
+    if (updates[step].run({ id: orderId, toState: to.state, now, ...fills }).changes !== 1) return { ok: false, order: byId.get(orderId) }
+    if (to.state !== before.state) insertEvent.run(orderId, to.state, now)
+    return { ok: true, order: byId.get(orderId)! }
+  })
+
+  return {
+    findById: (id: number) => byId.get(id),
+    findBySn: (orderSn: string) => bySn.get(orderSn),
+    findByKitCode: (kitCode: string) => byKit.get(kitCode),
+    /** A customer's orders in any of these states, oldest first. */
+    ofUserInStates: (userId: number, states: readonly OrderStateCode[]) => ofUserInStates.all(userId, JSON.stringify(states)),
+    all: () => all.all(),
+    /** The order's timeline, in the order its states were entered. */
+    eventsOf: (orderId: number) => eventsOf.all(orderId),
+
+    /** A new unpaid order for one of the customer's persons. */
+    place(userId: number, goodsId: number, amountCents: number, person: PersonRow, now: number): OrderRow {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const id = Number(insert.run(newOrderSn(now), userId, goodsId, amountCents, person.id, person.truename,
+            person.gender, person.year_old, person.relation, now).lastInsertRowid)
+          return byId.get(id)!
+        }
+        catch (error) {
+          if (!isUniqueViolation(error, 'order_sn') || attempt >= DRAWS) throw error
+        }
+      }
+    },
+
+    pay: (orderId: number, now: number) => take('pay', orderId, now, {}),
+    /** Sends the kit; throws when the kit code is another order's (check with findByKitCode first). */
+    ship(orderId: number, now: number, kit: { kitCode: string, expressNo: string }): StepResult {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return take('ship', orderId, now, { kit_code: kit.kitCode, express_no: kit.expressNo, service_id: newServiceId() })
+        }
+        catch (error) {
+          if (!isUniqueViolation(error, 'service_id') || attempt >= DRAWS) throw error
+        }
+      }
+    },
+    /** Books the return pick-up for a slot such as "2027-01-05 8:00~10:00". */
+    book: (orderId: number, now: number, takeTime: string) => take('book', orderId, now, { take_time: takeTime }),
+    bind: (orderId: number, now: number) => take('bind', orderId, now, {}),
+    receive: (orderId: number, now: number) => take('receive', orderId, now, {}),
+    /** Puts the report out: `content` is its JSON text. */
+    publish: db.transaction((orderId: number, now: number, content: string): StepResult => {
+      const result = take('publish', orderId, now, {})
+      if (result.ok) insertReport.run(orderId, content, now)
+      return result
+    }),
+    reportOf: (orderId: number) => reportOf.get(orderId),
+  }
+}
+
+export type OrdersRepository = ReturnType<typeof createOrdersRepository>
