@@ -11,6 +11,10 @@ import { type Db, openDatabase } from './db/database'
 import { seedDemo } from './db/seed'
 import { Code, fail, Refusal } from './envelope'
 import { articleRoutes } from './routes/article'
+import { bindRoutes } from './routes/bind'
+import { couponRoutes } from './routes/coupon'
+import { orderRoutes } from './routes/order'
+import { picturesRoutes } from './routes/pictures'
 import { publicRoutes } from './routes/public'
 import { standInRoutes } from './routes/stand-in'
 import { udeskRoutes } from './routes/udesk'
@@ -77,7 +81,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (!options.db) db.close()
     throw error
   }
-  if (config.seedDemo) seedDemo(db)
+  if (config.seedDemo) seedDemo(db, (options.now ?? Date.now)())
   const ctx = createContext(db, config, options.now, options.sendSms)
 
   const app = Fastify({
@@ -130,10 +134,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await scope.register(userRoutes, { prefix: '/user', ctx })
     await scope.register(articleRoutes, { prefix: '/article', ctx })
     await scope.register(udeskRoutes, { prefix: '/udesk', ctx })
+    await scope.register(orderRoutes, { prefix: '/order', ctx })
+    await scope.register(bindRoutes, { prefix: '/bind', ctx })
+    await scope.register(couponRoutes, { prefix: '/coupon', ctx })
   }
   await app.register(api)
   await app.register(api, { prefix: TEST_SERVER_PREFIX })
   await app.register(uploadsRoutes, { prefix: '/uploads', ctx })
+  await app.register(picturesRoutes, { prefix: '/pictures' })
   await app.register(standInRoutes, { prefix: '/stand-in', ctx })
 
   if (existsSync(config.staticDir)) {

@@ -3,7 +3,12 @@ import type { Db } from './db/database'
 import { createAppVersionsRepository } from './db/app-versions'
 import { createArticlesRepository } from './db/articles'
 import { createChatRepository } from './db/chat'
+import { createCouponsRepository } from './db/coupons'
 import { createFeedbackRepository } from './db/feedback'
+import { createGoodsRepository } from './db/goods'
+import { createHomeContentRepository } from './db/home-content'
+import { createOrdersRepository } from './db/orders'
+import { createPersonsRepository } from './db/persons'
 import { createSmsRepository } from './db/sms'
 import { createSwitchesRepository } from './db/switches'
 import { createUsersRepository } from './db/users'
@@ -40,6 +45,11 @@ export function createContext(db: Db, config: ServerConfig, now: Clock = Date.no
     articles: createArticlesRepository(db),
     feedback: createFeedbackRepository(db),
     chat: createChatRepository(db),
+    goods: createGoodsRepository(db),
+    persons: createPersonsRepository(db),
+    orders: createOrdersRepository(db),
+    coupons: createCouponsRepository(db),
+    homeContent: createHomeContentRepository(db),
     thirdParty: createThirdPartyAccounts(config.udeskSecret),
     limits: {
       /** Third-party sign-ins per client address in a minute. */

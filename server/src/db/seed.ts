@@ -3,6 +3,7 @@
 import type { Db } from './database'
 import { createAppVersionsRepository } from './app-versions'
 import { createArticlesRepository, FAQ_CATEGORY } from './articles'
+import { seedService } from './seed-service'
 
 /** A small banner picture, inline so that the articles need nothing from elsewhere. */
 const BANNER = `data:image/svg+xml;base64,${Buffer.from(
@@ -150,7 +151,7 @@ const FAQ: { name: string, content: string }[] = [
   },
 ]
 
-export function seedDemo(db: Db): void {
+export function seedDemo(db: Db, now = Date.now()): void {
   // Immediate, as the migrations: of two servers starting together, one seeds and the other finds it done.
   db.transaction(() => {
     const versions = db.prepare('SELECT COUNT(*) AS n FROM app_versions').get() as { n: number }
@@ -165,5 +166,7 @@ export function seedDemo(db: Db): void {
       for (const article of AGREEMENTS) articles.add(article)
       FAQ.forEach((entry, i) => articles.add({ ...entry, cateId: FAQ_CATEGORY, sort: i + 1 }))
     }
+
+    seedService(db, now)
   }).immediate()
 }

@@ -1,8 +1,10 @@
 // /public: what the app asks before and regardless of sign-in.
 import type { FastifyPluginAsync } from 'fastify'
+import { credentialsSchema } from '../auth'
 import type { RouteOptions } from '../context'
 import { ok } from '../envelope'
 import { appFields } from './fields'
+import { absoluteAddress } from './uploads'
 
 const checkUpdateSchema = {
   body: {
@@ -13,6 +15,11 @@ const checkUpdateSchema = {
 
 const isShowAppleLoginSchema = {
   body: { type: 'object', properties: { ...appFields } },
+} as const
+
+// The home page's content is the same for everyone: the credentials it carries are taken, not checked.
+const homeSchema = {
+  body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
 } as const
 
 export const publicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -29,4 +36,20 @@ export const publicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     flag: ctx.switches.get('apple_login'),
     wxFlag: ctx.switches.get('wechat_login'),
   }))
+
+  // The home page's notice, banners and article cards.
+  app.post('/index', { schema: homeSchema }, async (request) => {
+    const notice = ctx.homeContent.currentNotice(ctx.now())
+    return ok({
+      notice: notice ? { noticeId: notice.id, noticeTitle: notice.title } : null,
+      adList: ctx.homeContent.banners('home').map(b => ({ adImg: absoluteAddress(request, b.image), adDataType: b.data_type, adDataId: b.data_id })),
+      cmsList: ctx.homeContent.homeArticles().map(a => ({ cmsId: a.id, cmsCoverImage: absoluteAddress(request, a.cover_image) })),
+    })
+  })
+
+  // The advert the home page pops up once a launch; null when there is none.
+  app.post('/openWindow', { schema: homeSchema }, async (request) => {
+    const advert = ctx.homeContent.currentAdvert(ctx.now())
+    return ok({ advertUrl: advert ? absoluteAddress(request, advert.image) : null })
+  })
 }

@@ -1,0 +1,45 @@
+// The demo content's pictures, drawn here as SVG and served by the stand-in itself at
+// /pictures/<name>.svg, so that nothing is loaded from another host.
+
+const FONT = `font-family="'PingFang SC','Microsoft YaHei','Noto Sans CJK SC',sans-serif"`
+
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
+
+function banner(title: string, subtitle: string, from: string, to: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="690" height="300" rx="20" fill="url(#g)"/>
+<circle cx="590" cy="60" r="120" fill="#fff" opacity=".12"/><circle cx="640" cy="260" r="70" fill="#fff" opacity=".1"/>
+<text x="48" y="140" ${FONT} font-size="48" font-weight="bold" fill="#fff">${escapeXml(title)}</text>
+<text x="48" y="196" ${FONT} font-size="26" fill="#fff" opacity=".9">${escapeXml(subtitle)}</text></svg>`
+}
+
+function cover(title: string, line: string, color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="330" height="220" viewBox="0 0 330 220">
+<rect width="330" height="220" rx="16" fill="${color}"/>
+<rect x="22" y="130" width="286" height="68" rx="10" fill="#fff" opacity=".92"/>
+<circle cx="270" cy="60" r="44" fill="#fff" opacity=".18"/>
+<text x="36" y="162" ${FONT} font-size="24" font-weight="bold" fill="#282828">${escapeXml(title)}</text>
+<text x="36" y="187" ${FONT} font-size="16" fill="#666">${escapeXml(line)}</text></svg>`
+}
+
+function advert(title: string, lines: string[]): string {
+  const text = lines.map((line, i) => `<text x="270" y="${560 + i * 44}" text-anchor="middle" ${FONT} font-size="28" fill="#fff">${escapeXml(line)}</text>`).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="800" viewBox="0 0 540 800">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#04BFBF"/><stop offset="1" stop-color="#0A7F9E"/></linearGradient></defs>
+<rect width="540" height="800" rx="28" fill="url(#g)"/>
+<circle cx="270" cy="280" r="170" fill="#fff" opacity=".14"/><circle cx="270" cy="280" r="110" fill="#fff" opacity=".9"/>
+<text x="270" y="300" text-anchor="middle" ${FONT} font-size="56" font-weight="bold" fill="#04BFBF">HPV</text>
+<text x="270" y="500" text-anchor="middle" ${FONT} font-size="44" font-weight="bold" fill="#fff">${escapeXml(title)}</text>${text}</svg>`
+}
+
+export const DEMO_PICTURES: Record<string, string> = {
+  'banner-hpv.svg': banner('HPV居家自检', '私密采样 · 专业实验室 · 报告直达手机', '#04BFBF', '#0A8FA8'),
+  'banner-sampling.svg': banner('三分钟学会采样', '图文与视频，一步一步教您', '#FF8A5B', '#F25C54'),
+  'banner-family.svg': banner('为家人预约检测', '一个账号，管理全家人的报告', '#6C8CF5', '#4A63D8'),
+  'cover-hpv.svg': cover('认识HPV', '为什么要定期筛查', '#04BFBF'),
+  'cover-sampling.svg': cover('采样前须知', '这些事项请提前了解', '#FF8A5B'),
+  'cover-report.svg': cover('看懂检测报告', '阴性、阳性与复查建议', '#6C8CF5'),
+  'cover-privacy.svg': cover('样本如何流转', '从回寄到出具报告', '#3BB273'),
+  'advert-new-year.svg': advert('新春健康季', ['全部检测套餐限时优惠', '为自己和家人安排一次检测']),
+}

@@ -1,0 +1,75 @@
+// /order: the customer's kits as the home page follows them, and binding a kit.
+import type { FastifyPluginAsync } from 'fastify'
+import { credentialsSchema, requireUser, signedInUser } from '../auth'
+import type { RouteOptions } from '../context'
+import { OrderState, type OrderWithGoods } from '../db/orders'
+import { genderText } from '../db/persons'
+import { ok, Refusal } from '../envelope'
+import { optionalDateTimeText } from '../time-text'
+import { bindRefusal } from './bind'
+import { appFields } from './fields'
+
+export const NO_SUCH_ORDER = '未找到该订单'
+
+const signedInSchema = {
+  body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
+} as const
+
+const orderBackSchema = {
+  body: {
+    type: 'object',
+    required: ['orderSn'],
+    properties: { ...appFields, ...credentialsSchema, orderSn: { type: 'string', maxLength: 64 } },
+  },
+} as const
+
+/** The states the home page shows a stage of. */
+const FOLLOWED = [OrderState.shipped, OrderState.bound, OrderState.testing, OrderState.finished] as const
+
+/** A kit on the home page's progress card: every field a text to show as it is. */
+function kitEntry(order: OrderWithGoods) {
+  return {
+    orderSn: order.order_sn,
+    attachSerial: order.kit_code ?? '',
+    goodName: order.goods_name,
+    urName: order.person_truename,
+    gender: genderText(order.person_gender),
+    yearOld: String(order.person_year_old),
+  }
+}
+
+export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const signedIn = { schema: signedInSchema, preValidation: requireUser(ctx) }
+
+  // The customer's kits by stage: sent but the return pick-up not booked (a count), pick-up
+  // booked, bound and on the way back, at the laboratory, and reports out (a count).
+  app.post('/orderTips', signedIn, async (request) => {
+    const orders = ctx.orders.ofUserInStates(signedInUser(request).id, FOLLOWED)
+    const waiting = orders.filter(o => o.state === OrderState.shipped && o.is_appointment === 0)
+    const booked = orders.filter(o => o.state === OrderState.shipped && o.is_appointment === 1)
+    const bound = orders.filter(o => o.state === OrderState.bound)
+    const testing = orders.filter(o => o.state === OrderState.testing)
+    const finished = orders.filter(o => o.state === OrderState.finished)
+    return ok({
+      showFlag: orders.length > 0 ? 1 : 0,
+      waitAppointmentNum: waiting.length,
+      haveAppointOrderList: booked.map(o => ({ ...kitEntry(o), takeTime: o.take_time ?? '' })),
+      backOrderList: bound.map(o => ({ ...kitEntry(o), backTime: optionalDateTimeText(o.back_time) })),
+      checkOrderList: testing.map(o => ({ ...kitEntry(o), checkTime: optionalDateTimeText(o.check_time) })),
+      finishOrderNum: finished.length,
+    })
+  })
+
+  // Binding: the customer has taken the sample and sends it back today.
+  app.post<{ Body: { orderSn: string } }>('/orderBack', { schema: orderBackSchema, preValidation: requireUser(ctx) }, async (request) => {
+    const user = signedInUser(request)
+    const order = ctx.orders.findBySn(request.body.orderSn.trim())
+    if (!order || order.user_id !== user.id) throw new Refusal(NO_SUCH_ORDER)
+    const refusal = bindRefusal(order)
+    if (refusal) throw new Refusal(refusal)
+    const result = ctx.orders.bind(order.id, ctx.now())
+    if (!result.ok) throw new Refusal(result.order ? bindRefusal(result.order) ?? NO_SUCH_ORDER : NO_SUCH_ORDER)
+    const surveyId = order.goods_survey_id
+    return ok({ surveyFlag: surveyId === null ? 0 : 1, surveyId: surveyId === null ? '' : String(surveyId) })
+  })
+}
