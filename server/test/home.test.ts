@@ -185,7 +185,7 @@ describe('the home page\'s endpoints for the signed-in', () => {
   it.each(['/order/orderTips', '/coupon/couponRemind', '/bind/barcode', '/order/orderBack'])('%s answers 9 without a session, and with a wrong token', async (url) => {
     const { app, db } = await build()
     const me = createSignedInUser(db)
-    for (const credentials of [{}, { userId: '', token: '' }, { userId: me.userId, token: 'wrong' }, { userId: '99', token: me.token }]) {
+    for (const credentials of [{} as Record<string, string>, { userId: '', token: '' }, { userId: me.userId, token: 'wrong' }, { userId: '99', token: me.token }]) {
       const { body } = await post(app, url, { ...credentials, barCode: 'X', orderSn: 'X', ...sys })
       expect(body).toEqual({ code: 9, msg: '登录已失效', data: null })
     }
