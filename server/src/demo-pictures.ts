@@ -7,9 +7,10 @@ const escapeXml = (text: string) => text.replace(/[&<>"']/g, c => `&#${c.charCod
 
 function banner(title: string, subtitle: string, from: string, to: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="690" height="300" rx="20" fill="url(#g)"/>
-<circle cx="590" cy="60" r="120" fill="#fff" opacity=".12"/><circle cx="640" cy="260" r="70" fill="#fff" opacity=".1"/>
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
+<clipPath id="c"><rect width="690" height="300" rx="20"/></clipPath></defs>
+<g clip-path="url(#c)"><rect width="690" height="300" fill="url(#g)"/>
+<circle cx="590" cy="60" r="120" fill="#fff" opacity=".12"/><circle cx="640" cy="260" r="70" fill="#fff" opacity=".1"/></g>
 <text x="48" y="140" ${FONT} font-size="48" font-weight="bold" fill="#fff">${escapeXml(title)}</text>
 <text x="48" y="196" ${FONT} font-size="26" fill="#fff" opacity=".9">${escapeXml(subtitle)}</text></svg>`
 }

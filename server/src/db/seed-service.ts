@@ -102,7 +102,7 @@ function seedCustomer(db: Db, now: number): void {
     office.ship(placed.order_sn, kitCode, `SF${kitCode.slice(-10)}`)
     if (steps < 2) return
     later()
-    orders.book(placed.id, clock, `${dateText(clock + DAY)} 8:00~10:00`)
+    orders.book(placed.id, clock, `${dateText(now + DAY)} 8:00~10:00`)
     if (steps < 3) return
     later()
     orders.bind(placed.id, clock)
