@@ -1,5 +1,6 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type ResolvedConfig } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { splitModulePlugin } from './build/split-module'
 
 // The uni plugin ships as CommonJS; under ESM its default export arrives wrapped once more.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
@@ -8,13 +9,34 @@ const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ??
 const SERVER_PATHS = ['/public', '/user', '/article', '/udesk', '/coupon', '/goods', '/order', '/return', '/bind', '/survey', '/report', '/stand-in', '/uploads', '/morvane-api']
 const standIn = process.env.MORVANE_SERVER ?? 'http://127.0.0.1:8080'
 
+/** Inlines the dynamic imports into the one script (the framework asks for no manual chunks there). */
+function onePhoneScript(config: ResolvedConfig) {
+  for (const output of [config.build.rollupOptions.output ?? []].flat()) {
+    delete output.manualChunks
+    output.inlineDynamicImports = true
+  }
+}
+
 export default defineConfig(({ mode }) => {
   // The browser build may talk to the address it was served from; a phone build has no such
   // address, and without a server every request would go nowhere without a word.
   if (process.env.UNI_PLATFORM === 'app' && !loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE)
     throw new Error('A phone build needs VITE_API_BASE, the server\'s scheme and host.')
   return {
-    plugins: [uni()],
+    plugins: [
+      uni(),
+      // The framework's browser runtime is one file: split, each API and component it holds
+      // loads with the first page that uses it instead of with the first page of all.
+      // The framework's locale package reads these two back from the runtime as it starts.
+      ...(process.env.UNI_PLATFORM === 'h5'
+        ? [splitModulePlugin({ file: /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/, self: '@dcloudio/uni-h5', core: ['getLocale', 'getApp'] })]
+        : []),
+      // The phone bundle is one script, which the framework builds without code splitting: the
+      // capabilities that the browser fetches on first use are part of it.
+      ...(process.env.UNI_PLATFORM === 'app'
+        ? [{ name: 'one-phone-script', enforce: 'post' as const, configResolved: onePhoneScript }]
+        : []),
+    ],
     server: {
       proxy: Object.fromEntries(SERVER_PATHS.map(path => [path, { target: standIn, changeOrigin: false }])),
     },
