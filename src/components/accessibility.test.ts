@@ -61,4 +61,15 @@ describe('the tab bar\'s pictures', () => {
     expect(document.querySelector('.banner')!.hasAttribute('alt')).toBe(false)
     expect(document.querySelector('img[src="named.png"]')!.getAttribute('alt')).toBe('首页图标')
   })
+
+  it('are marked too when the framework draws the bar after the watch began, and when a tab is added to it later', async () => {
+    observer = quietTabBarIcons(document.body)
+    const app = document.createElement('uni-app')
+    app.innerHTML = `<uni-tabbar>${tab('a.png')}</uni-tabbar>`
+    document.body.append(app)
+    await new Promise(resolve => setTimeout(resolve))
+    document.querySelector('uni-tabbar')!.insertAdjacentHTML('beforeend', tab('b.png'))
+    await new Promise(resolve => setTimeout(resolve))
+    expect(['a.png', 'b.png'].map(src => document.querySelector(`img[src="${src}"]`)!.getAttribute('alt'))).toEqual(['', ''])
+  })
 })

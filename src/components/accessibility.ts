@@ -34,18 +34,25 @@ function quietIcons(node: Element) {
 /**
  * The browser build's tab bar draws each tab's picture as an <img> without alt text, beside the
  * tab's own label; a screen reader would read out the file name. Each such picture is marked as
- * decoration when it appears. The phone build draws a native tab bar and needs none of this.
+ * decoration when it appears. Until the framework has drawn the bar (<uni-tabbar>, drawn once and
+ * kept) the whole of `root` is watched, from then on the bar alone. The phone build draws a native
+ * tab bar and needs none of this.
  */
 export function quietTabBarIcons(root: Element): MutationObserver {
-  quietIcons(root)
+  let bar = root.querySelector('uni-tabbar')
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       record.addedNodes.forEach((node) => {
         if (node.nodeType === 1) quietIcons(node as Element)
       })
     }
+    if (!bar && (bar = root.querySelector('uni-tabbar'))) {
+      observer.disconnect()
+      observer.observe(bar, { childList: true, subtree: true })
+    }
   })
-  observer.observe(root, { childList: true, subtree: true })
+  quietIcons(root)
+  observer.observe(bar ?? root, { childList: true, subtree: true })
   return observer
 }
 
