@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fillField, inputWithPlaceholder, newPhoneNumber, smsCodeIn, storedRecord, typeInto } from './support/account'
-import { currentRoute, usePhones, useStandIn } from './support/browser'
+import { currentRoute, openHome, usePhones, useStandIn } from './support/browser'
 
 const standIn = useStandIn()
 const phone = usePhones()
@@ -13,7 +13,7 @@ async function signedInPhone() {
 }
 
 async function openMemberTab(page: Awaited<ReturnType<typeof phone>>) {
-  await page.goto(standIn.url())
+  await openHome(page, standIn.url())
   await page.locator('.uni-tabbar').getByText('我的').click()
   await page.locator('.user__name').waitFor()
 }

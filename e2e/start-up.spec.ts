@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ANDROID_UA, backgroundAndReturn, currentRoute, usePhones, useStandIn } from './support/browser'
+import { ANDROID_UA, backgroundAndReturn, currentRoute, openHome, usePhones, useStandIn } from './support/browser'
 
 /** A stored sign-in whose session the server has never heard of. */
 const UNKNOWN_SESSION = { user: { userId: '1', token: 'not-a-real-token', userName: '张三', userAvatar: '', userNumber: 'M1' } }
@@ -17,7 +17,7 @@ describe('start-up', () => {
 
   it('with a stored record opens the home tab', async () => {
     const page = await phone({ signInRecord: standIn.account() })
-    await page.goto(standIn.url())
+    await openHome(page, standIn.url())
     await page.locator('.home__title', { hasText: '首页' }).waitFor()
     expect(await currentRoute(page)).toBe('/pages/index/index')
     await page.locator('.uni-tabbar').getByText('我的').waitFor()

@@ -78,6 +78,19 @@ export function usePhones() {
   }
 }
 
+/**
+ * Opens a signed-in customer's app at the home tab and closes the advert that pops up once a
+ * launch when the stand-in has one, so that the tab bar is back. A new customer has no coupon to
+ * be reminded of, so the advert is the last of the launch's pop-ups.
+ */
+export async function openHome(page: Page, url: string): Promise<void> {
+  const advertReply = page.waitForResponse('**/public/openWindow')
+  await page.goto(url)
+  const { data } = await (await advertReply).json() as { data?: { advertUrl?: string | null } }
+  if (data?.advertUrl) await page.getByRole('dialog', { name: '活动' }).getByRole('button', { name: '关闭' }).click()
+  await page.locator('.uni-tabbar').waitFor({ state: 'visible' })
+}
+
 /** The route the app shows now, from its hash ("/" for the entry page). */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => (location.hash.replace(/^#/, '').split('?')[0] || '/'))
