@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createBackOffice } from '../server/src/back-office'
 import { createCouponsRepository } from '../server/src/db/coupons'
 import { typeInto } from './support/account'
-import { currentRoute, usePhones, useStandIn } from './support/browser'
+import { currentRoute, openHome, usePhones, useStandIn } from './support/browser'
 
 const standIn = useStandIn()
 const phone = usePhones()
@@ -26,20 +26,11 @@ function customerWithShippedKit() {
   return { record, kitCode }
 }
 
-/** Gets past the pop-ups the home tab raises at its first show: the advert of this launch. */
-async function closeAdvert(page: Awaited<ReturnType<typeof phone>>) {
-  const advert = page.getByRole('dialog', { name: '活动' })
-  await advert.waitFor()
-  await advert.getByRole('button', { name: '关闭' }).click()
-  await advert.waitFor({ state: 'detached' })
-}
-
 describe('binding a kit from the home tab', () => {
   it('a shipped kit waits for its booking on the home card; once bound it is under "样本回寄中"', async () => {
     const { record, kitCode } = customerWithShippedKit()
     const page = await phone({ signInRecord: record })
-    await page.goto(standIn.url())
-    await closeAdvert(page)
+    await openHome(page, standIn.url())
     const card = page.locator('.home__card')
     await card.getByText('个订单已发货，等待预约回寄。').waitFor()
     expect(await card.locator('.home__count').first().textContent()).toBe('1')
@@ -65,8 +56,7 @@ describe('binding a kit from the home tab', () => {
   it('a code the server does not know is refused with its message and kept in the field', async () => {
     const { record } = customerWithShippedKit()
     const page = await phone({ signInRecord: record })
-    await page.goto(standIn.url())
-    await closeAdvert(page)
+    await openHome(page, standIn.url())
     await page.locator('.home__shortcut', { hasText: '样本绑定' }).click()
     await typeInto(page, '请输入您的套件码', 'NOSUCHKIT01')
     await page.getByText('下一步').click()
@@ -93,7 +83,10 @@ describe('the pop-up chain', () => {
     await reminder.getByText('前往使用').waitFor()
     expect(await page.locator('.uni-tabbar').isVisible()).toBe(false)
     await reminder.getByRole('button', { name: '关闭' }).click()
-    await closeAdvert(page)
+    // The advert follows once the reminder has gone.
+    const advert = page.getByRole('dialog', { name: '活动' })
+    await advert.getByRole('button', { name: '关闭' }).click()
+    await advert.waitFor({ state: 'detached' })
     await expect.poll(() => page.locator('.uni-tabbar').isVisible()).toBe(true)
     // The advert was closed for this run: going to another tab and back raises nothing.
     await page.locator('.uni-tabbar').getByText('我的').click()
