@@ -81,6 +81,24 @@ describe('$http: what comes back', () => {
     expect(fake.calls.filter(c => c.startsWith('relaunch'))).toHaveLength(2)
   })
 
+  it('keeps "登录失效" on screen when a refusal to a request of the ended sign-in arrives after it', async () => {
+    const { fake, shell } = setup()
+    signIn(fake)
+    let refuse!: () => void
+    fake.reply('/late', () => new Promise(resolve => (refuse = () => resolve({ code: 5, msg: '稍后再试', data: null }))))
+    fake.reply('/x', { code: 9, msg: '', data: null })
+    const late = shell.$http({ url: '/late', getDate: {} })
+    await shell.$http({ url: '/x', getDate: {} })
+    await settle()
+    refuse()
+    expect(await late).toBe('refused')
+    expect(fake.toasts).toEqual(['登录失效,请重新登录'])
+    // A request sent after the sign-in ended is answered as usual.
+    fake.reply('/y', { code: 5, msg: '请先登录', data: null })
+    await shell.$http({ url: '/y', getDate: {} })
+    expect(fake.toasts.at(-1)).toBe('请先登录')
+  })
+
   it.each([
     ['an error code with its message', { code: 5, msg: '库存不足', data: null }, '库存不足'],
     ['an error code as text', { code: '17', msg: '手机号已注册', data: null }, '手机号已注册'],

@@ -58,6 +58,9 @@ export function readEnvelope(body: unknown): Envelope | undefined {
 }
 
 export function createHttp(p: Platform, g: GlobalData): Http {
+  /** Counts the sign-ins ended by the server; a reply to a request of an ended sign-in shows nothing. */
+  let expiries = 0
+
   async function expire() {
     try {
       await p.removeStorage(USER_DATA_KEY)
@@ -65,6 +68,7 @@ export function createHttp(p: Platform, g: GlobalData): Http {
     catch {
       return
     }
+    expiries += 1
     forgetCredentials(g)
     p.toast(EXPIRED_MESSAGE)
     void relaunchAt(p, 'login')
@@ -74,6 +78,7 @@ export function createHttp(p: Platform, g: GlobalData): Http {
     const fields = options.getDate
       ? { ...options.getDate, systemType: g.systemType, appVersion: g.appVersion }
       : undefined
+    const sentIn = expiries
     let body: unknown
     try {
       const reply = await p.postForm({
@@ -103,7 +108,8 @@ export function createHttp(p: Platform, g: GlobalData): Http {
       return 'expired'
     }
     const msg = asRecord(body)?.msg
-    p.toast(typeof msg === 'string' && msg !== '' ? msg : NO_MESSAGE_FALLBACK)
+    // Once the sign-in has ended, "登录失效" is what the customer must read, not a late refusal.
+    if (sentIn === expiries) p.toast(typeof msg === 'string' && msg !== '' ? msg : NO_MESSAGE_FALLBACK)
     // A body that is no envelope (a gateway's error page) is no answer of the server's.
     return envelope ? 'refused' : 'no-reply'
   }
