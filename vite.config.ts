@@ -1,4 +1,7 @@
-import { defineConfig, loadEnv, type ResolvedConfig } from 'vite'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { parse as parseJsonc } from 'jsonc-parser'
+import { defineConfig, loadEnv, type ResolvedConfig, type Rollup } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { splitModulePlugin } from './build/split-module'
 
@@ -17,6 +20,28 @@ function onePhoneScript(config: ResolvedConfig) {
   }
 }
 
+/**
+ * Every start shows the first page of pages.json first: the code it needs statically goes into
+ * the entry chunk, one file that compresses better than the dozen it would otherwise be.
+ */
+function firstPageInEntry(): Rollup.GetManualChunk {
+  const pages = (parseJsonc(readFileSync(resolve(import.meta.dirname, 'src/pages.json'), 'utf8')) as { pages: { path: string }[] }).pages
+  const firstPage = resolve(import.meta.dirname, 'src', `${pages[0].path}.vue`)
+  let needed: Set<string> | undefined
+  return (id, { getModuleIds, getModuleInfo }) => {
+    if (!needed) {
+      needed = new Set()
+      const queue = [...getModuleIds()].filter(m => getModuleInfo(m)?.isEntry || m === firstPage)
+      for (let m = queue.pop(); m !== undefined; m = queue.pop()) {
+        if (needed.has(m)) continue
+        needed.add(m)
+        queue.push(...getModuleInfo(m)?.importedIds ?? [])
+      }
+    }
+    return needed.has(id) ? 'index' : undefined
+  }
+}
+
 export default defineConfig(({ mode }) => {
   // The browser build may talk to the address it was served from; a phone build has no such
   // address, and without a server every request would go nowhere without a word.
@@ -26,8 +51,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       uni(),
       // The framework's browser runtime is one file: split, each API and component it holds
-      // loads with the first page that uses it instead of with the first page of all.
-      // The framework's locale package reads these two back from the runtime as it starts.
+      // loads with the first page that uses it instead of with the first page of all. Its locale
+      // package reads getLocale and getApp back from it as it starts: those stay in the core.
       ...(process.env.UNI_PLATFORM === 'h5'
         ? [splitModulePlugin({ file: /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/, self: '@dcloudio/uni-h5', core: ['getLocale', 'getApp'] })]
         : []),
@@ -37,6 +62,7 @@ export default defineConfig(({ mode }) => {
         ? [{ name: 'one-phone-script', enforce: 'post' as const, configResolved: onePhoneScript }]
         : []),
     ],
+    build: process.env.UNI_PLATFORM === 'h5' ? { rollupOptions: { output: { manualChunks: firstPageInEntry() } } } : {},
     server: {
       proxy: Object.fromEntries(SERVER_PATHS.map(path => [path, { target: standIn, changeOrigin: false }])),
     },

@@ -34,6 +34,8 @@ export interface SplitModule {
   facade: string
   /** The parts' code; parts[0] is the core. */
   parts: string[]
+  /** Where each export comes from: the specifier to import it from and its name there. */
+  exported: Map<string, { from: string, name: string }>
   /**
    * The exports that the core declares, from the core alone. Modules that the core itself imports
    * take these: through the facade they would run every part before the core has finished.
@@ -428,6 +430,7 @@ export function splitModule(code: string, program: Node, options: SplitOptions):
   })
 
   const reexports = new Map<string, string[]>()
+  const exported = new Map<string, { from: string, name: string }>()
   for (const [name, local] of exports) {
     const imported = imports.get(local)
     let from: string
@@ -445,6 +448,7 @@ export function splitModule(code: string, program: Node, options: SplitOptions):
     }
     if (!reexports.has(from)) reexports.set(from, [])
     reexports.get(from)!.push(specifier)
+    exported.set(name, { from, name: imported ? imported.imported : local })
   }
   const fromCore = [...exports].filter(([, local]) => declaredBy.has(local) && partOfLocal(local) === 0)
   const coreExports = `export { ${fromCore.map(([name, local]) => (local === name ? name : `${local} as ${name}`)).join(', ')} } from ${JSON.stringify(options.partId(0))};`
@@ -452,7 +456,34 @@ export function splitModule(code: string, program: Node, options: SplitOptions):
     `import ${JSON.stringify(options.partId(0))};`,
     ...[...reexports].map(([from, specifiers]) => `export { ${specifiers.join(', ')} } from ${JSON.stringify(from)};`),
   ].join('\n')
-  return { facade, parts, coreExports }
+  return { facade, parts, coreExports, exported }
+}
+
+/**
+ * A module's imports from the split module, rewritten to import from the parts directly (after
+ * the core, which ran first through the facade), so that the module graph shows which parts each
+ * module needs. Namespace imports stay on the facade. Returns undefined when nothing changes.
+ */
+export function importFromParts(code: string, program: Node, split: Pick<SplitModule, 'exported'>, self: string, core: string): string | undefined {
+  const edits: { start: number, end: number, text: string }[] = []
+  for (const node of program.body as Node[]) {
+    if (node.type !== 'ImportDeclaration' || node.source.value !== self) continue
+    if (node.specifiers.some((s: Node) => s.type === 'ImportNamespaceSpecifier')) continue
+    const byPart = new Map<string, string[]>()
+    for (const s of node.specifiers) {
+      const name = s.type === 'ImportDefaultSpecifier' ? 'default' : s.imported.name ?? s.imported.value
+      const origin = split.exported.get(name)
+      if (!origin) throw new Error(`split-module: ${self} has no export ${name}`)
+      if (!byPart.has(origin.from)) byPart.set(origin.from, [])
+      byPart.get(origin.from)!.push(origin.name === s.local.name ? s.local.name : `${origin.name} as ${s.local.name}`)
+    }
+    const text = [`import ${JSON.stringify(core)};`, ...[...byPart].map(([from, specifiers]) => `import { ${specifiers.join(', ')} } from ${JSON.stringify(from)};`)].join(' ')
+    edits.push({ start: node.start, end: node.end, text })
+  }
+  if (!edits.length) return undefined
+  let out = code
+  for (const edit of edits.reverse()) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
+  return out
 }
 
 /**
@@ -465,7 +496,16 @@ export function splitModulePlugin(options: { file: RegExp, self: string, core?: 
   const CORE = `${PREFIX}0`
   const CORE_EXPORTS = `${PREFIX}core-exports`
   const parts = new Map<string, string>()
-  let coreExports: string | undefined
+  let split: SplitModule | undefined
+  /** Splits the module, if it has not been split yet, by loading it. */
+  async function splitNow(context: { resolve: (id: string) => Promise<{ id: string } | null>, load: (options: { id: string }) => Promise<unknown> }): Promise<SplitModule> {
+    if (!split) {
+      const facade = await context.resolve(options.self)
+      if (facade) await context.load({ id: facade.id })
+    }
+    if (!split) throw new Error(`split-module: ${options.self} was not split`)
+    return split
+  }
   return {
     name: 'split-module',
     apply: 'build',
@@ -480,25 +520,22 @@ export function splitModulePlugin(options: { file: RegExp, self: string, core?: 
     load: {
       order: 'pre',
       async handler(id) {
-        if (id === CORE_EXPORTS) {
-          if (coreExports === undefined) {
-            const facade = await this.resolve(options.self)
-            if (facade) await this.load(facade)
-          }
-          if (coreExports === undefined) throw new Error(`split-module: ${options.self} was not split`)
-          return { code: coreExports, moduleSideEffects: false }
-        }
+        if (id === CORE_EXPORTS) return { code: (await splitNow(this)).coreExports, moduleSideEffects: false }
         return parts.has(id) ? { code: parts.get(id)!, moduleSideEffects: id === CORE } : null
       },
     },
     transform: {
       order: 'post',
-      handler(code, id) {
-        if (!options.file.test(id)) return null
-        const split = splitModule(code, this.parse(code) as unknown as Node, { self: options.self, core: options.core, partId: index => `${PREFIX}${index}` })
-        split.parts.forEach((part, index) => parts.set(`${PREFIX}${index}`, part))
-        coreExports = split.coreExports
-        return { code: split.facade, map: null }
+      async handler(code, id) {
+        if (options.file.test(id)) {
+          split = splitModule(code, this.parse(code) as unknown as Node, { self: options.self, core: options.core, partId: index => `${PREFIX}${index}` })
+          split.parts.forEach((part, index) => parts.set(`${PREFIX}${index}`, part))
+          return { code: split.facade, map: null }
+        }
+        // The app's own modules import from the parts they need.
+        if (id.startsWith('\0') || id.includes('/node_modules/') || !(code.includes(`'${options.self}'`) || code.includes(`"${options.self}"`))) return null
+        const rewritten = importFromParts(code, this.parse(code) as unknown as Node, await splitNow(this), options.self, CORE)
+        return rewritten === undefined ? null : { code: rewritten, map: null }
       },
     },
   }
