@@ -1,30 +1,17 @@
-// Times as the app shows them: the service's own time zone, whatever the server's.
+// Times as the app shows them, in the service's own time zone (China's: UTC+8 the year round),
+// whatever the server's.
 
-const parts = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-})
-
-function partsOf(ms: number): Record<'year' | 'month' | 'day' | 'hour' | 'minute', string> {
-  const found = Object.fromEntries(parts.formatToParts(ms).map(p => [p.type, p.value]))
-  return { year: found.year, month: found.month, day: found.day, hour: found.hour, minute: found.minute }
-}
+const OFFSET_MS = 8 * 60 * 60 * 1000
 
 /** "2027-01-04" */
 export function dateText(ms: number): string {
-  const p = partsOf(ms)
-  return `${p.year}-${p.month}-${p.day}`
+  return new Date(ms + OFFSET_MS).toISOString().slice(0, 10)
 }
 
 /** "2027-01-04 10:00" */
 export function dateTimeText(ms: number): string {
-  const p = partsOf(ms)
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`
+  const iso = new Date(ms + OFFSET_MS).toISOString()
+  return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`
 }
 
 /** The display text of a time that may not have come yet: "" for none. */

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createCouponsRepository } from '../src/db/coupons'
+import { openDatabase } from '../src/db/database'
 import { createHomeContentRepository } from '../src/db/home-content'
 import { build, createSignedInUser, orderIn, post, TEST_START } from './helper'
 
@@ -62,6 +66,34 @@ describe('POST /public/index', () => {
     }
     expect((await app.inject({ method: 'GET', url: '/pictures/..%2Fapp.ts' })).statusCode).toBe(404)
     expect((await app.inject({ method: 'GET', url: '/pictures/constructor' })).statusCode).toBe(404)
+  })
+})
+
+describe('the home content', () => {
+  it('shows a change at once, whether made here or by another connection to the file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'morvane-home-'))
+    const file = join(folder, 'morvane.sqlite')
+    const served = openDatabase(file)
+    const operator = openDatabase(file)
+    try {
+      const home = createHomeContentRepository(served)
+      expect(home.currentNotice(TEST_START)).toBeUndefined()
+      createHomeContentRepository(served).addNotice({ title: '第一条', content: '' }, TEST_START)
+      expect(home.currentNotice(TEST_START)).toMatchObject({ title: '第一条' })
+      operator.prepare(`INSERT INTO notices (title, content, published_at) VALUES ('第二条', '', ?)`).run(TEST_START + 1)
+      expect(home.currentNotice(TEST_START + 1)).toMatchObject({ title: '第二条' })
+      // Published for later: not before its time.
+      expect(home.currentNotice(TEST_START)).toMatchObject({ title: '第一条' })
+      operator.prepare(`INSERT INTO banners (place, image, data_type, data_id) VALUES ('home', '/pictures/x.svg', 'cms', '1')`).run()
+      operator.prepare(`UPDATE notices SET withdrawn_at = ?`).run(TEST_START)
+      expect(home.banners('home')).toEqual([{ image: '/pictures/x.svg', data_type: 'cms', data_id: '1' }])
+      expect(home.currentNotice(TEST_START + 1)).toBeUndefined()
+    }
+    finally {
+      served.close()
+      operator.close()
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })
 

@@ -12,6 +12,9 @@ export function openDatabase(file: string): Db {
   // First, so that a server starting beside another waits for it here too.
   db.pragma('busy_timeout = 5000')
   db.pragma('journal_mode = WAL')
+  // In WAL mode this still never corrupts the file; a power cut may lose the last commits. It
+  // spares a disk sync per commit, which sign-in sessions noting their last use make many of.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
   return db

@@ -3,6 +3,7 @@
 // of those (checked again by the UPDATE itself, so two steps racing cannot both pass); a refused
 // step changes nothing. Every state entered writes a row of the order's timeline.
 import { randomInt } from 'node:crypto'
+import { dateText } from '../time-text'
 import type { Db } from './database'
 import type { PersonRow } from './persons'
 
@@ -96,6 +97,10 @@ export interface OrderWithGoods extends OrderRow {
   goods_survey_id: number | null
 }
 
+/** A kit sent and not refunded, as the home page follows it. */
+export type FollowedKit = Pick<OrderWithGoods, 'order_sn' | 'state' | 'is_appointment' | 'kit_code' | 'person_truename'
+  | 'person_gender' | 'person_year_old' | 'take_time' | 'back_time' | 'check_time' | 'goods_name'>
+
 export interface OrderEvent {
   state: OrderStateCode
   at: number
@@ -116,7 +121,7 @@ type Fills = Partial<Record<FilledColumn, string>>
 
 /** An order number: the day it was placed and eight random digits. */
 function newOrderSn(now: number): string {
-  const day = new Date(now + 8 * 60 * 60 * 1000).toISOString().slice(0, 10).replaceAll('-', '')
+  const day = dateText(now).replaceAll('-', '')
   return `${day}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
 }
 
@@ -150,8 +155,13 @@ export function createOrdersRepository(db: Db) {
     FROM orders o JOIN goods g ON g.id = o.goods_id`
   const bySn = db.prepare<[string], OrderWithGoods>(`${withGoods} WHERE o.order_sn = ?`)
   const byKit = db.prepare<[string], OrderWithGoods>(`${withGoods} WHERE o.kit_code = ?`)
-  const ofUserInStates = db.prepare<[number, string], OrderWithGoods>(`${withGoods}
-    WHERE o.user_id = ? AND o.state IN (SELECT value FROM json_each(?)) ORDER BY o.id`)
+  // The home page asks for this every few seconds while it is shown: only the columns it needs.
+  const followed = db.prepare<[number], FollowedKit>(`
+    SELECT o.order_sn, o.state, o.is_appointment, o.kit_code, o.person_truename, o.person_gender, o.person_year_old,
+      o.take_time, o.back_time, o.check_time, g.name AS goods_name
+    FROM orders o JOIN goods g ON g.id = o.goods_id
+    WHERE o.user_id = ? AND o.state IN ('${OrderState.shipped}', '${OrderState.bound}', '${OrderState.testing}', '${OrderState.finished}')
+    ORDER BY o.id`)
   const all = db.prepare<[], OrderWithGoods>(`${withGoods} ORDER BY o.id`)
   const insert = db.prepare<[string, number, number, number, number, string, number, number, string, number]>(`
     INSERT INTO orders (order_sn, user_id, goods_id, amount_cents, person_id, person_truename, person_gender,
@@ -178,8 +188,8 @@ export function createOrdersRepository(db: Db) {
     findById: (id: number) => byId.get(id),
     findBySn: (orderSn: string) => bySn.get(orderSn),
     findByKitCode: (kitCode: string) => byKit.get(kitCode),
-    /** A customer's orders in any of these states, oldest first. */
-    ofUserInStates: (userId: number, states: readonly OrderStateCode[]) => ofUserInStates.all(userId, JSON.stringify(states)),
+    /** A customer's kits from shipment to report, oldest first. */
+    followedKits: (userId: number) => followed.all(userId),
     all: () => all.all(),
     /** The order's timeline, in the order its states were entered. */
     eventsOf: (orderId: number) => eventsOf.all(orderId),

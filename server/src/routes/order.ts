@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { credentialsSchema, requireUser, signedInUser } from '../auth'
 import type { RouteOptions } from '../context'
-import { OrderState, type OrderWithGoods } from '../db/orders'
+import { type FollowedKit, OrderState } from '../db/orders'
 import { genderText } from '../db/persons'
 import { ok, Refusal } from '../envelope'
 import { optionalDateTimeText } from '../time-text'
@@ -23,11 +23,8 @@ const orderBackSchema = {
   },
 } as const
 
-/** The states the home page shows a stage of. */
-const FOLLOWED = [OrderState.shipped, OrderState.bound, OrderState.testing, OrderState.finished] as const
-
 /** A kit on the home page's progress card: every field a text to show as it is. */
-function kitEntry(order: OrderWithGoods) {
+function kitEntry(order: FollowedKit) {
   return {
     orderSn: order.order_sn,
     attachSerial: order.kit_code ?? '',
@@ -44,7 +41,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   // The customer's kits by stage: sent but the return pick-up not booked (a count), pick-up
   // booked, bound and on the way back, at the laboratory, and reports out (a count).
   app.post('/orderTips', signedIn, async (request) => {
-    const orders = ctx.orders.ofUserInStates(signedInUser(request).id, FOLLOWED)
+    const orders = ctx.orders.followedKits(signedInUser(request).id)
     const waiting = orders.filter(o => o.state === OrderState.shipped && o.is_appointment === 0)
     const booked = orders.filter(o => o.state === OrderState.shipped && o.is_appointment === 1)
     const bound = orders.filter(o => o.state === OrderState.bound)

@@ -39,11 +39,11 @@ export const publicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
 
   // The home page's notice, banners and article cards.
   app.post('/index', { schema: homeSchema }, async (request) => {
-    const notice = ctx.homeContent.currentNotice(ctx.now())
+    const { notice, banners, articles } = ctx.homeContent.homePage(ctx.now())
     return ok({
       notice: notice ? { noticeId: notice.id, noticeTitle: notice.title } : null,
-      adList: ctx.homeContent.banners('home').map(b => ({ adImg: absoluteAddress(request, b.image), adDataType: b.data_type, adDataId: b.data_id })),
-      cmsList: ctx.homeContent.homeArticles().map(a => ({ cmsId: a.id, cmsCoverImage: absoluteAddress(request, a.cover_image) })),
+      adList: banners.map(b => ({ adImg: absoluteAddress(request, b.image), adDataType: b.data_type, adDataId: b.data_id })),
+      cmsList: articles.map(a => ({ cmsId: a.id, cmsCoverImage: absoluteAddress(request, a.cover_image) })),
     })
   })
 
