@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { parse as parseJsonc } from 'jsonc-parser'
 import { defineConfig, loadEnv, type ResolvedConfig, type Rollup } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { frameworkStylesWithUsers } from './build/framework-styles'
 import { splitModulePlugin } from './build/split-module'
 
 // The uni plugin ships as CommonJS; under ESM its default export arrives wrapped once more.
@@ -54,7 +55,7 @@ export default defineConfig(({ mode }) => {
       // loads with the first page that uses it instead of with the first page of all. Its locale
       // package reads getLocale and getApp back from it as it starts: those stay in the core.
       ...(process.env.UNI_PLATFORM === 'h5'
-        ? [splitModulePlugin({ file: /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/, self: '@dcloudio/uni-h5', core: ['getLocale', 'getApp'] })]
+        ? [frameworkStylesWithUsers('@dcloudio/uni-h5'), splitModulePlugin({ file: /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/, self: '@dcloudio/uni-h5', core: ['getLocale', 'getApp'] })]
         : []),
       // The phone bundle is one script, which the framework builds without code splitting: the
       // capabilities that the browser fetches on first use are part of it.
