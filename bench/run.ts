@@ -1,7 +1,9 @@
 // The app's figures as ratios to yardsticks measured in the same run, on the same machine:
 // the sign-in page beside an empty app of the same framework packages (what the browser loads
 // before the page is usable, how long that takes on a slow phone, Lighthouse's mobile audit),
-// and the stand-in server's throughput beside a bare Fastify route.
+// and the stand-in server's throughput beside a bare Fastify route: its update check, and the home
+// tab's three polled requests for 10,000 customers with 5 kits each, saturated and at the rate of
+// all of them on the home tab at once.
 //   npm run bench
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -13,6 +15,7 @@ import type { Browser } from 'playwright-core'
 import { launchChromium, PHONE } from '../e2e/support/chromium'
 import { freePort, startServer } from '../e2e/support/server'
 import { buildEmptyApp, EMPTY_PAGE_SELECTOR } from './empty-app'
+import { checkAnswers, CUSTOMERS, HOME_PATHS, HOME_RATE, KITS_EACH, pacedHomeLoad, saturatedHomeLoad, seedCustomers } from './home-load'
 import { type Audit, auditPage, startDebuggableChromium } from './lighthouse'
 
 const LOADS = 10
@@ -21,7 +24,9 @@ const LIGHTHOUSE_RUNS = 3
 const LOAD = { connections: 50, seconds: 10, warmUpSeconds: 2 }
 /** The level `npm start` logs at. */
 const LOG_LEVEL = 'info'
-const TARGETS = { bytesRatio: 2.0, lcpSeconds: 2.5, accessibility: 0.9 }
+const TARGETS = { bytesRatio: 2.0, lcpSeconds: 2.5, accessibility: 0.9, homeRatio: 0.4, homeP99Ms: 20 }
+/** Connections the paced home load keeps open at most. */
+const PACED_SOCKETS = 64
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -176,11 +181,19 @@ async function main() {
       await emptyServer.stop()
     }
 
+    console.log(`Seeding ${CUSTOMERS.toLocaleString('en')} customers with ${KITS_EACH} kits each...`)
+    const customers = seedCustomers(join(scratch, 'bench.sqlite'))
     console.log(`Loading the servers, ${LOAD.connections} connections for ${LOAD.seconds} s each...`)
     const standIn = await startQuiet('server/src/main.ts', { MORVANE_DB: join(scratch, 'bench.sqlite') }, '/public/checkUpdate')
-    let load
+    let load, home
     try {
       load = { standIn: await throughput(standIn.url) }
+      await checkAnswers(standIn.url, customers)
+      await saturatedHomeLoad(standIn.url, customers, { connections: LOAD.connections, seconds: LOAD.warmUpSeconds })
+      home = {
+        saturated: await saturatedHomeLoad(standIn.url, customers, { connections: LOAD.connections, seconds: LOAD.seconds }),
+        paced: await pacedHomeLoad(standIn.url, customers, { rate: HOME_RATE, seconds: LOAD.seconds, sockets: PACED_SOCKETS }),
+      }
     }
     finally {
       await standIn.stop()
@@ -211,6 +224,11 @@ async function main() {
 | figure | stand-in | bare Fastify route | ratio |
 |---|---|---|---|
 | /public/checkUpdate, ${LOAD.connections} connections for ${LOAD.seconds} s after ${LOAD.warmUpSeconds} s of warm-up, log level ${LOG_LEVEL} | ${rps(load.standIn)} | ${rps(load.bare)} | ${ratio(load.standIn.rps, load.bare.rps)} |
+| the home tab's ${HOME_PATHS.join(', ')} in turn for random customers of ${CUSTOMERS.toLocaleString('en')} with ${KITS_EACH} kits each, saturated as above (target at least ${TARGETS.homeRatio}x ${mark(home.saturated.rps / load.bare.rps >= TARGETS.homeRatio)}) | ${rps(home.saturated)} | ${rps(load.bare)} | ${ratio(home.saturated.rps, load.bare.rps)} |
+
+| figure | stand-in | target |
+|---|---|---|
+| the same three at ${HOME_RATE.toLocaleString('en')} requests a second, spread evenly, for ${LOAD.seconds} s (${CUSTOMERS.toLocaleString('en')} home tabs at once; each request timed from when it was due, up to ${PACED_SOCKETS} connections) | ${rps(home.paced)} | p99 under ${TARGETS.homeP99Ms} ms ${mark(home.paced.p99 < TARGETS.homeP99Ms && home.paced.errors === 0)} |
 
 Accessibility checks failed: sign-in page: ${audits.signIn.accessibilityFailures.join(', ') || 'none'}; empty app: ${audits.empty.accessibilityFailures.join(', ') || 'none'}.
 `)

@@ -1,11 +1,11 @@
 // /coupon: the coupon the home page reminds the customer of.
 import type { FastifyPluginAsync } from 'fastify'
-import { credentialsSchema, requireUser, signedInUser } from '../auth'
+import { requireUser, signedInUser } from '../auth'
 import type { RouteOptions } from '../context'
 import type { UserCouponRow } from '../db/coupons'
 import { ok } from '../envelope'
 import { dateText } from '../time-text'
-import { appFields } from './fields'
+import { credentialsOnlySchema } from './fields'
 
 /** An amount of money as shown: "20", or "19.90" when it has cents. */
 export function yuanText(cents: number): string {
@@ -26,13 +26,9 @@ export function couponRecord(coupon: UserCouponRow) {
   }
 }
 
-const signedInSchema = {
-  body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
-} as const
-
 export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   // The newest usable coupon the customer has not been reminded of yet, once; null when none.
-  app.post('/couponRemind', { schema: signedInSchema, preValidation: requireUser(ctx) }, async (request) => {
+  app.post('/couponRemind', { schema: credentialsOnlySchema, preValidation: requireUser(ctx) }, async (request) => {
     const coupon = ctx.coupons.takeReminder(signedInUser(request).id, ctx.now())
     return ok(coupon ? couponRecord(coupon) : null)
   })

@@ -1,9 +1,15 @@
 // Schemas of the form fields that many endpoints share.
+import { credentialsSchema } from '../auth'
 
 /** Added by the app to every request: the platform (1 Android, 2 iOS, "" unknown) and its version. */
 export const appFields = {
   systemType: { type: 'string', enum: ['', '1', '2'] },
   appVersion: { type: 'string', maxLength: 32 },
+} as const
+
+/** A form of the app's fields and the credentials of the sign-in record, and nothing else. */
+export const credentialsOnlySchema = {
+  body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
 } as const
 
 // Characters that have no place in a text people type and others see: control characters (C0,

@@ -7,13 +7,9 @@ import { genderText } from '../db/persons'
 import { ok, Refusal } from '../envelope'
 import { optionalDateTimeText } from '../time-text'
 import { bindRefusal } from './bind'
-import { appFields } from './fields'
+import { appFields, credentialsOnlySchema } from './fields'
 
 export const NO_SUCH_ORDER = '未找到该订单'
-
-const signedInSchema = {
-  body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
-} as const
 
 const orderBackSchema = {
   body: {
@@ -36,7 +32,7 @@ function kitEntry(order: FollowedKit) {
 }
 
 export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const signedIn = { schema: signedInSchema, preValidation: requireUser(ctx) }
+  const signedIn = { schema: credentialsOnlySchema, preValidation: requireUser(ctx) }
 
   // The customer's kits by stage: sent but the return pick-up not booked (a count), pick-up
   // booked, bound and on the way back, at the laboratory, and reports out (a count).

@@ -1,9 +1,8 @@
 // /public: what the app asks before and regardless of sign-in.
 import type { FastifyPluginAsync } from 'fastify'
-import { credentialsSchema } from '../auth'
 import type { RouteOptions } from '../context'
 import { ok } from '../envelope'
-import { appFields } from './fields'
+import { appFields, credentialsOnlySchema } from './fields'
 import { absoluteAddress } from './uploads'
 
 const checkUpdateSchema = {
@@ -15,11 +14,6 @@ const checkUpdateSchema = {
 
 const isShowAppleLoginSchema = {
   body: { type: 'object', properties: { ...appFields } },
-} as const
-
-// The home page's content is the same for everyone: the credentials it carries are taken, not checked.
-const homeSchema = {
-  body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
 } as const
 
 export const publicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -37,8 +31,9 @@ export const publicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     wxFlag: ctx.switches.get('wechat_login'),
   }))
 
-  // The home page's notice, banners and article cards.
-  app.post('/index', { schema: homeSchema }, async (request) => {
+  // The home page's notice, banners and article cards, the same for everyone: the credentials the
+  // app sends along are taken, not checked.
+  app.post('/index', { schema: credentialsOnlySchema }, async (request) => {
     const { notice, banners, articles } = ctx.homeContent.homePage(ctx.now())
     return ok({
       notice: notice ? { noticeId: notice.id, noticeTitle: notice.title } : null,
@@ -48,7 +43,7 @@ export const publicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   })
 
   // The advert the home page pops up once a launch; null when there is none.
-  app.post('/openWindow', { schema: homeSchema }, async (request) => {
+  app.post('/openWindow', { schema: credentialsOnlySchema }, async (request) => {
     const advert = ctx.homeContent.currentAdvert(ctx.now())
     return ok({ advertUrl: advert ? absoluteAddress(request, advert.image) : null })
   })
