@@ -12,6 +12,9 @@ type QueryOf<K extends string = never, Optional extends string = never> =
 /** Where the address and person lists were opened from. */
 export type ListSource = 'user' | 'pay'
 
+/** Who opened the questionnaire: the kit binding, a report's result page, the coupon help page. */
+export type SurveySource = 'showSkip' | 'report' | 'user'
+
 /**
  * The routes. `tab` pages are opened with switchTab and take no query. Pages of later releases
  * stand here already, so the links to them are typed too; until a page is in pages.json the
@@ -87,9 +90,12 @@ export interface RouteQueries {
   addressAdmin: { source: ListSource }
   relativeAdmin: { source: ListSource }
   querensaoma: QueryOf<'barCode'>
-  diaochawenjuan: QueryOf<'surveyId' | 'source', 'serviceId' | 'bindNumber'>
+  diaochawenjuan: QueryOf<'surveyId', 'serviceId' | 'bindNumber'> & { source: SurveySource }
   liaojie_one: QueryOf<'id'>
-  xiangqing: QueryOf<'id'>
+  liaojie_two: QueryOf<'id'>
+  liaojie_three: QueryOf<'id'>
+  caiyangxiangqing: QueryOf<'id'>
+  xiangqing: QueryOf<'id', 'home'>
   tongzhixiangqing: QueryOf<'noticeId'>
   baogaoxiangqing: QueryOf<'serviceId' | 'itemId'>
   report_image: QueryOf<'addDate'>
