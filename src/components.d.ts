@@ -8,6 +8,7 @@ import type { AriaAttributes } from 'vue'
 declare module 'vue' {
   export interface GlobalComponents {
     'checkUpdate': typeof import('./components/checkUpdate/checkUpdate.vue')['default']
+    'cms-article': typeof import('./components/cms-article/cms-article.vue')['default']
     'morvane-nav-bar': typeof import('./components/morvane-nav-bar/morvane-nav-bar.vue')['default']
     'region-picker': typeof import('./components/region-picker/region-picker.vue')['default']
     'sign-in-agreement': typeof import('./components/sign-in-agreement/sign-in-agreement.vue')['default']
