@@ -76,6 +76,7 @@ describe('window settings', () => {
       enablePullDownRefresh: false,
       'app-plus': { softinputMode: 'adjustResize' },
     },
+    'pages/index/caiyang/caiyangxiangqing': { navigationStyle: 'default', navigationBarTitleText: '方法介绍' },
     'pages/report/report': { 'app-plus': { animationType: 'slide-in-right', animationDuration: 300 } },
     'pages/user/user': { backgroundColorTop: '#ffffff', backgroundColorBottom: '#ffffff', 'app-plus': { background: '#ffffff' } },
     'pages/user/set/set': { backgroundColor: '#ffffff' },
