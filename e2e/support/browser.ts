@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, onTestFailed } from 'vitest'
 import { openDatabase } from '../../server/src/db/database'
 import { accountInDatabase } from './account'
-import { launchChromium, PHONE } from './chromium'
+import { launchChromium, type LaunchOptions, PHONE } from './chromium'
 import { type RunningServer, startServer } from './server'
 
 export { ANDROID_UA, PHONE } from './chromium'
@@ -46,11 +46,11 @@ export interface PhoneOptions {
 const artifacts = resolve(import.meta.dirname, '../artifacts')
 
 /** A browser for the test file and a fresh phone (context and page) per call. */
-export function usePhones() {
+export function usePhones(launch: LaunchOptions = {}) {
   let browser: Browser
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
-    browser = await launchChromium()
+    browser = await launchChromium(launch)
   })
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map(c => c.close()))

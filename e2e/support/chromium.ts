@@ -24,11 +24,25 @@ export function findChromium(): string {
 /** Flags for a headless chromium on a machine without the outside network. */
 export const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-export function launchChromium(): Promise<Browser> {
+export interface LaunchOptions {
+  /**
+   * A camera: a Y4M video it plays over and over, or true for chromium's own moving test picture,
+   * which holds no code. A page gets the camera only where its context is granted the permission;
+   * elsewhere the browser refuses it, as it does for a user who says no.
+   */
+  fakeCamera?: string | true
+}
+
+function cameraFlags(camera: LaunchOptions['fakeCamera']): string[] {
+  if (!camera) return []
+  return ['--use-fake-device-for-media-stream', ...(camera === true ? [] : [`--use-file-for-fake-video-capture=${camera}`])]
+}
+
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...cameraFlags(options.fakeCamera)],
   })
 }
 

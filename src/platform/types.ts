@@ -120,7 +120,7 @@ export interface Platform {
   /** Lets the user pick one picture; resolves its local path, rejects when cancelled. */
   chooseImage: () => Promise<string>
   makePhoneCall: (phoneNumber: string) => Promise<void>
-  /** Reads a barcode or QR code with the camera; resolves its text, rejects when cancelled or when there is no scanner (the browser). */
+  /** Reads a bar code, QR code or PDF417 with the camera; resolves its text, rejects when cancelled or when the camera is refused or missing. */
   scanCode: () => Promise<string>
 
   // Third-party accounts: resolves the open id and its proof, rejects when it fails or is cancelled.
