@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { config } from '@vue/test-utils'
 import { createTestApp, SIGNED_IN, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
+import { fieldLabel } from '@/components/accessibility'
 import { createDiaochawenjuanPage } from './diaochawenjuan'
 import SurveyView from './diaochawenjuan.vue'
 
@@ -289,6 +291,17 @@ describe('questionnaire: skipping', () => {
 })
 
 describe('questionnaire: the view', () => {
+  // What the app installs for every view: the shared title bar (here an empty element) and the
+  // fields' names.
+  beforeAll(() => {
+    config.global.stubs['morvane-nav-bar'] = true
+    config.global.directives['field-label'] = fieldLabel
+  })
+  afterAll(() => {
+    delete config.global.stubs['morvane-nav-bar']
+    delete config.global.directives['field-label']
+  })
+
   async function view(survey: unknown = SURVEY, query: Record<string, string> = SHOW_SKIP_QUERY) {
     const app = createTestApp({ stack: SHOW_SKIP_STACK })
     signIn(app.fake)
@@ -310,7 +323,7 @@ describe('questionnaire: the view', () => {
     expect(wrapper.findAll('.survey__question-name').map(q => q.text())).toEqual(['1.您的性别', '2.您有哪些习惯', '3.其他建议'])
     expect(wrapper.findAll('[role="radio"]').map(o => o.text())).toEqual(['男', '女'])
     expect(wrapper.findAll('[role="checkbox"]').map(o => o.text())).toEqual(['吸烟', '饮酒', '熬夜'])
-    expect(wrapper.find('textarea').attributes('maxlength')).toBe('40')
+    expect(wrapper.find('textarea').attributes()).toMatchObject({ maxlength: '40', 'aria-label': '第3题' })
     wrapper.unmount()
   })
 
