@@ -13,6 +13,7 @@ declare module 'vue' {
     'region-picker': typeof import('./components/region-picker/region-picker.vue')['default']
     'sign-in-agreement': typeof import('./components/sign-in-agreement/sign-in-agreement.vue')['default']
     'sign-in-frame': typeof import('./components/sign-in-frame/sign-in-frame.vue')['default']
+    'unread-badge': typeof import('./components/unread-badge/unread-badge.vue')['default']
   }
 
   export interface AllowedComponentProps extends AriaAttributes {
