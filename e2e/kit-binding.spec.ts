@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createBackOffice } from '../server/src/back-office'
 import { createCouponsRepository } from '../server/src/db/coupons'
 import { typeInto } from './support/account'
 import { currentRoute, openHome, usePhones, useStandIn } from './support/browser'
+import { shipKit } from './support/kits'
 
 const standIn = useStandIn()
 const phone = usePhones()
@@ -13,16 +13,7 @@ function customerWithShippedKit() {
   const record = standIn.account()
   kits += 1
   const kitCode = `MVE2E${String(Date.now() % 1e6).padStart(6, '0')}${kits}`
-  const db = standIn.database()
-  try {
-    const office = createBackOffice(db)
-    const goodsId = (db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').get() as { id: number }).id
-    const order = office.placePaidOrder(record.user.phone, goodsId, { truename: '林晓', gender: 2, yearOld: 32, relation: '本人' })
-    office.ship(order.order_sn, kitCode, 'SF1234567890')
-  }
-  finally {
-    db.close()
-  }
+  shipKit(standIn.database, record.user.phone, kitCode)
   return { record, kitCode }
 }
 

@@ -1,18 +1,21 @@
 // Scanning for real: chromium's fake camera plays a video of a kit's bar code, made by the repo's
 // script, and the app's own scanner reads it.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { createBackOffice } from '../server/src/back-office'
+import { afterAll, describe, expect, it } from 'vitest'
 import { typeInto } from './support/account'
 import { currentRoute, openHome, usePhones, useStandIn } from './support/browser'
+import { shipKit } from './support/kits'
 
 const KIT_CODE = 'MVSCAN000001'
-const video = join(mkdtempSync(join(tmpdir(), 'morvane-scan-')), 'kit-code.y4m')
+// The camera plays the video from the browser's start: it is made before the browser is launched.
+const videoDir = mkdtempSync(join(tmpdir(), 'morvane-scan-'))
+const video = join(videoDir, 'kit-code.y4m')
 execFileSync(process.execPath, [resolve(import.meta.dirname, '../scripts/make-scan-video.mjs'), KIT_CODE, video])
+afterAll(() => rmSync(videoDir, { recursive: true, force: true }))
 
 const standIn = useStandIn()
 const phone = usePhones({ fakeCamera: video })
@@ -20,16 +23,7 @@ const phone = usePhones({ fakeCamera: video })
 /** A customer with the kit of the video sent to him, not yet bound: his sign-in record. */
 function customerWithTheFilmedKit() {
   const record = standIn.account()
-  const db = standIn.database()
-  try {
-    const office = createBackOffice(db)
-    const goodsId = (db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').get() as { id: number }).id
-    const order = office.placePaidOrder(record.user.phone, goodsId, { truename: '林晓', gender: 2, yearOld: 32, relation: '本人' })
-    office.ship(order.order_sn, KIT_CODE, 'SF1234567890')
-  }
-  finally {
-    db.close()
-  }
+  shipKit(standIn.database, record.user.phone, KIT_CODE)
   return record
 }
 
