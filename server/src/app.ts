@@ -13,10 +13,12 @@ import { Code, fail, Refusal } from './envelope'
 import { articleRoutes } from './routes/article'
 import { bindRoutes } from './routes/bind'
 import { couponRoutes } from './routes/coupon'
+import { mediaRoutes } from './routes/media'
 import { orderRoutes } from './routes/order'
 import { picturesRoutes } from './routes/pictures'
 import { publicRoutes } from './routes/public'
 import { standInRoutes } from './routes/stand-in'
+import { surveyRoutes } from './routes/survey'
 import { udeskRoutes } from './routes/udesk'
 import { uploadsRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
@@ -137,11 +139,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await scope.register(orderRoutes, { prefix: '/order', ctx })
     await scope.register(bindRoutes, { prefix: '/bind', ctx })
     await scope.register(couponRoutes, { prefix: '/coupon', ctx })
+    await scope.register(surveyRoutes, { prefix: '/survey', ctx })
   }
   await app.register(api)
   await app.register(api, { prefix: TEST_SERVER_PREFIX })
   await app.register(uploadsRoutes, { prefix: '/uploads', ctx })
   await app.register(picturesRoutes, { prefix: '/pictures' })
+  await app.register(mediaRoutes, { prefix: '/media' })
   await app.register(standInRoutes, { prefix: '/stand-in', ctx })
 
   if (existsSync(config.staticDir)) {

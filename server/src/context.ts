@@ -3,6 +3,7 @@ import type { Db } from './db/database'
 import { createAppVersionsRepository } from './db/app-versions'
 import { createArticlesRepository } from './db/articles'
 import { createChatRepository } from './db/chat'
+import { createContentRepository } from './db/content'
 import { createCouponsRepository } from './db/coupons'
 import { createFeedbackRepository } from './db/feedback'
 import { createGoodsRepository } from './db/goods'
@@ -10,6 +11,7 @@ import { createHomeContentRepository } from './db/home-content'
 import { createOrdersRepository } from './db/orders'
 import { createPersonsRepository } from './db/persons'
 import { createSmsRepository } from './db/sms'
+import { createSurveysRepository } from './db/surveys'
 import { createSwitchesRepository } from './db/switches'
 import { createUsersRepository } from './db/users'
 import type { ServerConfig } from './config'
@@ -50,6 +52,8 @@ export function createContext(db: Db, config: ServerConfig, now: Clock = Date.no
     orders: createOrdersRepository(db),
     coupons: createCouponsRepository(db),
     homeContent: createHomeContentRepository(db),
+    content: createContentRepository(db),
+    surveys: createSurveysRepository(db),
     thirdParty: createThirdPartyAccounts(config.udeskSecret),
     limits: {
       /** Third-party sign-ins per client address in a minute. */

@@ -34,6 +34,26 @@ function advert(title: string, lines: string[]): string {
 <text x="270" y="500" text-anchor="middle" ${FONT} font-size="44" font-weight="bold" fill="#fff">${escapeXml(title)}</text>${text}</svg>`
 }
 
+function goods(label: string, color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+<rect width="160" height="160" rx="16" fill="${color}"/>
+<rect x="52" y="26" width="56" height="88" rx="10" fill="#fff" opacity=".92"/><rect x="62" y="40" width="36" height="8" rx="4" fill="${color}"/>
+<text x="80" y="140" text-anchor="middle" ${FONT} font-size="20" font-weight="bold" fill="#fff">${escapeXml(label)}</text></svg>`
+}
+
+/** A method's steps, numbered along a line. */
+function steps(title: string, names: string[], color: string): string {
+  const gap = 690 / names.length
+  const drawn = names.map((name, i) => {
+    const x = Math.round(gap * i + gap / 2)
+    return `<circle cx="${x}" cy="170" r="46" fill="${color}"/><text x="${x}" y="186" text-anchor="middle" ${FONT} font-size="44" font-weight="bold" fill="#fff">${i + 1}</text>
+<text x="${x}" y="266" text-anchor="middle" ${FONT} font-size="26" fill="#282828">${escapeXml(name)}</text>`
+  }).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="320" viewBox="0 0 690 320">
+<rect width="690" height="320" fill="#F5F7F8"/><rect x="${Math.round(gap / 2)}" y="166" width="${Math.round(690 - gap)}" height="8" fill="${color}" opacity=".3"/>
+<text x="345" y="70" text-anchor="middle" ${FONT} font-size="32" font-weight="bold" fill="#282828">${escapeXml(title)}</text>${drawn}</svg>`
+}
+
 export const DEMO_PICTURES: Record<string, string> = {
   'banner-hpv.svg': banner('HPV居家自检', '私密采样 · 专业实验室 · 报告直达手机', '#04BFBF', '#0A8FA8'),
   'banner-sampling.svg': banner('三分钟学会采样', '图文与视频，一步一步教您', '#FF8A5B', '#F25C54'),
@@ -42,5 +62,16 @@ export const DEMO_PICTURES: Record<string, string> = {
   'cover-sampling.svg': cover('采样前须知', '这些事项请提前了解', '#FF8A5B'),
   'cover-report.svg': cover('看懂检测报告', '阴性、阳性与复查建议', '#6C8CF5'),
   'cover-privacy.svg': cover('样本如何流转', '从回寄到出具报告', '#3BB273'),
+  'goods-118.svg': goods('HPV分型', '#04BFBF'),
+  'goods-124.svg': goods('四项检测', '#6C8CF5'),
+  'goods-131.svg': goods('HPV+TCT', '#FF8A5B'),
+  'head-hpv.svg': banner('认识HPV', '常见、可防、可筛查', '#04BFBF', '#0A8FA8'),
+  'head-hpv-types.svg': banner('高危型与低危型', '不同分型，意义不同', '#6C8CF5', '#4A63D8'),
+  'head-hpv-positive.svg': banner('HPV阳性之后', '别慌，按这三步来', '#3BB273', '#23895A'),
+  'sample-card-cervical.svg': banner('宫颈刷采样', 'HPV、TCT检测适用 · 约3分钟', '#04BFBF', '#0A7F9E'),
+  'sample-card-vaginal.svg': banner('阴道拭子采样', 'HPV、支原体检测适用 · 约2分钟', '#FF8A5B', '#F25C54'),
+  'sample-card-urine.svg': banner('尿液采样', '性传播疾病检测适用 · 约1分钟', '#6C8CF5', '#4A63D8'),
+  'sample-steps-cervical.svg': steps('宫颈刷采样三步', ['取出采样刷', '轻旋五圈', '放入保存管'], '#04BFBF'),
+  'sample-steps-vaginal.svg': steps('阴道拭子采样三步', ['洗净双手', '旋转取样', '折断封管'], '#F25C54'),
   'advert-new-year.svg': advert('新春健康季', ['全部检测套餐限时优惠', '为自己和家人安排一次检测']),
 }

@@ -236,4 +236,85 @@ export const migrations: ((db: Db) => void)[] = [
       );
     `)
   },
+  // 5: questionnaires with their questions and options, the customers' answer sets (one per
+  // customer, questionnaire and service: "" for a questionnaire tied to no kit) and the
+  // post-binding questionnaires skipped, per kit; articles' head pictures and what they point to;
+  // the ways of taking a sample; goods' pictures.
+  (db) => {
+    db.exec(`
+      CREATE TABLE surveys (
+        id        INTEGER PRIMARY KEY,
+        -- 'bind' offered after binding a kit of goods that carry it, 'report' on a report,
+        -- 'coupon' answered once for a coupon (coupon_id).
+        kind      TEXT NOT NULL CHECK (kind IN ('bind', 'report', 'coupon')),
+        name      TEXT NOT NULL,
+        content   TEXT,
+        skippable INTEGER NOT NULL DEFAULT 0 CHECK (skippable IN (0, 1)),
+        coupon_id INTEGER REFERENCES coupons(id)
+      );
+      CREATE TABLE survey_questions (
+        id        INTEGER PRIMARY KEY,
+        survey_id INTEGER NOT NULL REFERENCES surveys(id) ON DELETE CASCADE,
+        name      TEXT NOT NULL,
+        type      TEXT NOT NULL CHECK (type IN ('select', 'multi_select', 'blank')),
+        sort      INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX survey_questions_survey ON survey_questions(survey_id, sort, id);
+      CREATE TABLE survey_options (
+        id          INTEGER PRIMARY KEY,
+        question_id INTEGER NOT NULL REFERENCES survey_questions(id) ON DELETE CASCADE,
+        name        TEXT NOT NULL,
+        sort        INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (question_id, name)
+      );
+      CREATE TABLE survey_submissions (
+        id           INTEGER PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(id),
+        survey_id    INTEGER NOT NULL REFERENCES surveys(id),
+        service_id   TEXT NOT NULL DEFAULT '',
+        submitted_at INTEGER NOT NULL,
+        UNIQUE (user_id, survey_id, service_id)
+      );
+      -- One row per question of a submission, the question's name and the answer as they were.
+      CREATE TABLE survey_answers (
+        id            INTEGER PRIMARY KEY,
+        submission_id INTEGER NOT NULL REFERENCES survey_submissions(id) ON DELETE CASCADE,
+        question_id   INTEGER NOT NULL REFERENCES survey_questions(id),
+        question_name TEXT NOT NULL,
+        answer        TEXT NOT NULL
+      );
+      CREATE INDEX survey_answers_submission ON survey_answers(submission_id, id);
+      CREATE TABLE survey_skips (
+        order_id   INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+        survey_id  INTEGER NOT NULL REFERENCES surveys(id),
+        skipped_at INTEGER NOT NULL
+      );
+
+      ALTER TABLE goods ADD COLUMN image TEXT;
+      ALTER TABLE cms_articles ADD COLUMN head_image TEXT;
+      CREATE TABLE cms_related_goods (
+        article_id INTEGER NOT NULL REFERENCES cms_articles(id) ON DELETE CASCADE,
+        goods_id   INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        sort       INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (article_id, goods_id)
+      );
+      CREATE TABLE cms_related_articles (
+        article_id INTEGER NOT NULL REFERENCES cms_articles(id) ON DELETE CASCADE,
+        related_id INTEGER NOT NULL REFERENCES cms_articles(id) ON DELETE CASCADE,
+        sort       INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (article_id, related_id),
+        CHECK (article_id <> related_id)
+      );
+
+      CREATE TABLE sample_methods (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT NOT NULL,
+        card_image TEXT NOT NULL,
+        video      TEXT,
+        image      TEXT,
+        content    TEXT,
+        sort       INTEGER NOT NULL DEFAULT 0
+      );
+    `)
+  },
 ]

@@ -3,6 +3,8 @@
 import type { Db } from './database'
 import { createAppVersionsRepository } from './app-versions'
 import { createArticlesRepository, FAQ_CATEGORY } from './articles'
+import { seedContent } from './seed-content'
+import { h, p, section } from './seed-html'
 import { seedService } from './seed-service'
 
 /** A small banner picture, inline so that the articles need nothing from elsewhere. */
@@ -14,9 +16,6 @@ const BANNER = `data:image/svg+xml;base64,${Buffer.from(
   + '<text x="48" y="140" font-family="sans-serif" font-size="22" fill="#ffffff">居家检测 · 专业实验室 · 安心报告</text></svg>',
 ).toString('base64')}`
 
-const p = (text: string) => `<p style="line-height:1.8;margin:0 0 12px;">${text}</p>`
-const h = (text: string) => `<p style="font-weight:bold;font-size:16px;margin:18px 0 8px;">${text}</p>`
-const section = (...parts: string[]) => `<section style="padding:0 16px;">${parts.join('')}</section>`
 
 const AGREEMENTS: { code: string, name: string, content: string }[] = [
   {
@@ -168,5 +167,6 @@ export function seedDemo(db: Db, now = Date.now()): void {
     }
 
     seedService(db, now)
+    seedContent(db)
   }).immediate()
 }

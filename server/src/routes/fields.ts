@@ -12,6 +12,11 @@ export const credentialsOnlySchema = {
   body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
 } as const
 
+/** The row id a form field names, or undefined when the text is no id. */
+export function rowId(text: string): number | undefined {
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined
+}
+
 // Characters that have no place in a text people type and others see: control characters (C0,
 // DEL, C1: NUL, escapes, ...) and the bidirectional embeddings, overrides and isolates that make a
 // text show in another order than it was written (U+202A-U+202E, U+2066-U+2069).
