@@ -42,6 +42,8 @@ function inspect(file: string) {
       articles: (db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n,
       releases: (db.prepare('SELECT COUNT(*) AS n FROM app_versions').get() as { n: number }).n,
       switches: (db.prepare('SELECT COUNT(*) AS n FROM switches').get() as { n: number }).n,
+      content: ['surveys', 'survey_questions', 'survey_options', 'coupons', 'cms_articles', 'cms_related_articles', 'cms_related_goods', 'sample_methods']
+        .map(table => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n),
     }
   }
   finally {

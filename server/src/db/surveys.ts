@@ -1,7 +1,7 @@
 // Questionnaires and the customers' answers. A questionnaire is offered after binding a kit of the
 // goods that carry it ('bind'), on a report ('report') or for a coupon ('coupon'); a customer
 // answers it once per service it belongs to: the kit's for the first two, none ("") for the last.
-// The first answer set to a coupon questionnaire grants its coupon.
+// The one answer set to a coupon questionnaire grants its coupon.
 import { createCouponsRepository } from './coupons'
 import type { Db } from './database'
 import { OrderState } from './orders'
@@ -95,12 +95,12 @@ export function createSurveysRepository(db: Db) {
   const coupons = createCouponsRepository(db)
 
   const submit = db.transaction((survey: SurveyRow, userId: number, serviceId: string, answers: Answer[], now: number): SubmitResult => {
-    const first = answeredServices.all(userId, survey.id).length === 0
     const inserted = insertSubmission.run(userId, survey.id, serviceId, now)
     if (inserted.changes !== 1) return { ok: false, reason: 'answered' }
     const submissionId = Number(inserted.lastInsertRowid)
     for (const a of answers) insertAnswer.run(submissionId, a.questionId, a.questionName, a.answer)
-    const couponGranted = survey.kind === 'coupon' && survey.coupon_id !== null && first
+    // A coupon questionnaire belongs to no service: this is the customer's one answer set to it.
+    const couponGranted = survey.kind === 'coupon' && survey.coupon_id !== null
       ? coupons.grant(userId, survey.coupon_id, now)
       : null
     return { ok: true, submissionId, couponGranted }
