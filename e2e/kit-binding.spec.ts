@@ -20,6 +20,15 @@ function customerWithShippedKit() {
 describe('binding a kit from the home tab', () => {
   it('a shipped kit waits for its booking on the home card; once bound it is under "样本回寄中"', async () => {
     const { record, kitCode } = customerWithShippedKit()
+    // Goods that carry no questionnaire: binding goes straight back to the home tab (the
+    // questionnaire that may follow is questionnaire.spec.ts's).
+    const db = standIn.database()
+    try {
+      db.prepare('UPDATE goods SET survey_id = NULL').run()
+    }
+    finally {
+      db.close()
+    }
     const page = await phone({ signInRecord: record })
     await openHome(page, standIn.url())
     const card = page.locator('.home__card')
