@@ -119,6 +119,14 @@ describe('POST /public/clickNotice', () => {
       .toEqual({ code: 0, msg: '操作成功', data: { noticeId: id, noticeText: '<p>照常接收样本</p>' } })
   })
 
+  it('shows a notice from the moment it is published', async () => {
+    const { app, clock, me, home } = await setup()
+    const id = home.addNotice({ title: '新通知', content: '<p>新</p>' }, TEST_START + 1)
+    expect((await post(app, '/public/clickNotice', { ...me, noticeId: String(id) })).body.code).toBe(2)
+    clock.advance(1)
+    expect((await post(app, '/public/clickNotice', { ...me, noticeId: String(id) })).body.data).toEqual({ noticeId: id, noticeText: '<p>新</p>' })
+  })
+
   it.each([
     ['an unknown notice', 'unknown'],
     ['a notice published a moment from now', 'future'],
