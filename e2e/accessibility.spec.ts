@@ -67,7 +67,7 @@ describe('pages without a sign-in', () => {
       await page.getByLabel('邀请码(选填)', { exact: true }).waitFor()
     }],
     ['the phone-binding page', {}, (page: Page) => openRoute(page, '/pages/login/bangding', '.bangding')],
-    ['the user agreement', {}, (page: Page) => openRoute(page, '/pages/staticPage/xieyiPage?articleCode=yh', '.xieyi__content')],
+    ['the user agreement', {}, (page: Page) => openRoute(page, '/pages/staticPage/xieyiPage?articleCode=yh', '.rich-text-sheet__content')],
   ])('%s breaks no rule', async (_name, options, reach) => {
     const page = await openApp(options)
     await reach(page)

@@ -11,6 +11,7 @@ declare module 'vue' {
     'cms-article': typeof import('./components/cms-article/cms-article.vue')['default']
     'morvane-nav-bar': typeof import('./components/morvane-nav-bar/morvane-nav-bar.vue')['default']
     'region-picker': typeof import('./components/region-picker/region-picker.vue')['default']
+    'rich-text-sheet': typeof import('./components/rich-text-sheet/rich-text-sheet.vue')['default']
     'sign-in-agreement': typeof import('./components/sign-in-agreement/sign-in-agreement.vue')['default']
     'sign-in-frame': typeof import('./components/sign-in-frame/sign-in-frame.vue')['default']
     'unread-badge': typeof import('./components/unread-badge/unread-badge.vue')['default']
