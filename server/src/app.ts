@@ -17,6 +17,7 @@ import { mediaRoutes } from './routes/media'
 import { orderRoutes } from './routes/order'
 import { picturesRoutes } from './routes/pictures'
 import { publicRoutes } from './routes/public'
+import { returnRoutes } from './routes/return'
 import { standInRoutes } from './routes/stand-in'
 import { surveyRoutes } from './routes/survey'
 import { udeskRoutes } from './routes/udesk'
@@ -71,6 +72,13 @@ function fieldOf(error: FastifyError): string {
   return missing ?? first.instancePath.replace(/^\//, '')
 }
 
+/** The machine's clock, or for a test one that starts at a set moment and runs on from there. */
+function clockFrom(start: number | undefined): Clock {
+  if (start === undefined) return Date.now
+  const offset = start - Date.now()
+  return () => Date.now() + offset
+}
+
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const configured = { ...readConfig(), ...options.config }
   const db = options.db ?? openDatabase(configured.databaseFile)
@@ -83,8 +91,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (!options.db) db.close()
     throw error
   }
-  if (config.seedDemo) seedDemo(db, (options.now ?? Date.now)())
-  const ctx = createContext(db, config, options.now, options.sendSms)
+  const now = options.now ?? clockFrom(config.testTime)
+  if (config.seedDemo) seedDemo(db, now())
+  const ctx = createContext(db, config, now, options.sendSms)
 
   const app = Fastify({
     logger: withRequestSerializer(options.logger ?? { level: config.logLevel }),
@@ -140,6 +149,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await scope.register(bindRoutes, { prefix: '/bind', ctx })
     await scope.register(couponRoutes, { prefix: '/coupon', ctx })
     await scope.register(surveyRoutes, { prefix: '/survey', ctx })
+    await scope.register(returnRoutes, { prefix: '/return', ctx })
   }
   await app.register(api)
   await app.register(api, { prefix: TEST_SERVER_PREFIX })

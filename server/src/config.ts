@@ -20,6 +20,11 @@ export interface ServerConfig {
    * server's own signatures are derived from. Empty: the server's kept secret (see secret.ts).
    */
   udeskSecret: string
+  /**
+   * For tests only: the moment (milliseconds since the epoch) the server's clock reads when it
+   * starts, running on from there; undefined for the machine's clock.
+   */
+  testTime?: number
 }
 
 const root = resolve(import.meta.dirname, '../..')
@@ -31,6 +36,14 @@ function positiveDays(name: string, text: string | undefined, fallback: number):
   const days = Number(text)
   if (!Number.isFinite(days) || days <= 0) throw new Error(`${name} must be a positive number of days, not "${text}"`)
   return days * DAY
+}
+
+/** MORVANE_TEST_TIME, an ISO time with its zone ("2026-12-31T17:30:00+08:00"); unset, the machine's clock. */
+function testTime(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined
+  const ms = /(?:Z|[+-]\d{2}:\d{2})$/.test(text.trim()) ? Date.parse(text.trim()) : Number.NaN
+  if (!Number.isFinite(ms)) throw new Error(`MORVANE_TEST_TIME must be an ISO time with its zone, not "${text}"`)
+  return ms
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -46,5 +59,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadsDir: env.MORVANE_UPLOADS_DIR ?? resolve(dataDir, 'uploads'),
     sessionIdleMs: positiveDays('MORVANE_SESSION_IDLE_DAYS', env.MORVANE_SESSION_IDLE_DAYS, 30),
     udeskSecret: env.MORVANE_UDESK_SECRET ?? '',
+    testTime: testTime(env.MORVANE_TEST_TIME),
   }
 }

@@ -10,6 +10,7 @@ import { createGoodsRepository } from './db/goods'
 import { createHomeContentRepository } from './db/home-content'
 import { createOrdersRepository } from './db/orders'
 import { createPersonsRepository } from './db/persons'
+import { createReturnQuestionsRepository } from './db/return-questions'
 import { createSmsRepository } from './db/sms'
 import { createSurveysRepository } from './db/surveys'
 import { createSwitchesRepository } from './db/switches'
@@ -54,6 +55,7 @@ export function createContext(db: Db, config: ServerConfig, now: Clock = Date.no
     homeContent: createHomeContentRepository(db),
     content: createContentRepository(db),
     surveys: createSurveysRepository(db),
+    returnQuestions: createReturnQuestionsRepository(db),
     thirdParty: createThirdPartyAccounts(config.udeskSecret),
     limits: {
       /** Third-party sign-ins per client address in a minute. */

@@ -18,3 +18,8 @@ export function dateTimeText(ms: number): string {
 export function optionalDateTimeText(ms: number | null): string {
   return ms === null ? '' : dateTimeText(ms)
 }
+
+/** The moment a day ("2027-01-04") reaches an hour of the day in the service's time zone. */
+export function zonedHour(date: string, hour: number): number {
+  return Date.parse(`${date}T00:00:00Z`) + hour * 60 * 60 * 1000 - OFFSET_MS
+}

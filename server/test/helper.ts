@@ -89,6 +89,9 @@ export function loggedCode(log: string, phone: string): string {
   return codes.at(-1)![1]
 }
 
+/** The sender of the pick-ups that orderIn books. */
+export const TEST_SENDER = { name: '林晓', phone: '13800000000', region: '北京市 朝阳区', detail: '建国路1号' }
+
 /** How far along its road a test order is. */
 export type OrderStage = 'unpaid' | 'paid' | 'shipped' | 'booked' | 'bound' | 'testing' | 'finished'
 const STAGES: OrderStage[] = ['unpaid', 'paid', 'shipped', 'booked', 'bound', 'testing', 'finished']
@@ -118,7 +121,7 @@ export function orderIn(db: ReturnType<typeof openDatabase>, userId: string, sta
   const steps: (() => unknown)[] = [
     () => orders.pay(order.id, next()),
     () => orders.ship(order.id, next(), { kitCode, expressNo: `SF${kitCode}` }),
-    () => orders.book(order.id, next(), '2027-01-06 8:00~10:00'),
+    () => orders.book(order.id, next(), { type: 1, takeTime: '2027-01-06 8:00~10:00', sender: TEST_SENDER }),
     () => orders.bind(order.id, next()),
     () => orders.receive(order.id, next()),
     () => orders.publish(order.id, next(), '{"categories":[]}'),

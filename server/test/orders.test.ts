@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { allows, createOrdersRepository, type OrderRow, type OrderStep, TRANSITIONS } from '../src/db/orders'
-import { createSignedInUser, orderIn, TEST_START } from './helper'
+import { createSignedInUser, orderIn, TEST_SENDER, TEST_START } from './helper'
 
 const HOUR = 60 * 60 * 1000
 
@@ -35,7 +35,7 @@ function setup() {
     switch (step) {
       case 'pay': return orders.pay(orderId, now)
       case 'ship': return orders.ship(orderId, now, { kitCode: `NEW${orderId}`, expressNo: 'SF0000000001' })
-      case 'book': return orders.book(orderId, now, '2027-01-06 8:00~10:00')
+      case 'book': return orders.book(orderId, now, { type: 1, takeTime: '2027-01-06 8:00~10:00', sender: TEST_SENDER })
       case 'bind': return orders.bind(orderId, now)
       case 'receive': return orders.receive(orderId, now)
       case 'publish': return orders.publish(orderId, now, '{"categories":[]}')
@@ -99,6 +99,12 @@ describe('the order state machine', () => {
       kit_code: 'MV0001',
       express_no: 'SFMV0001',
       take_time: '2027-01-06 8:00~10:00',
+      return_type: 1,
+      booked_at: at(3),
+      sender_name: TEST_SENDER.name,
+      sender_phone: TEST_SENDER.phone,
+      sender_region: TEST_SENDER.region,
+      sender_detail: TEST_SENDER.detail,
       created_at: at(0),
       pay_time: at(1),
       send_time: at(2),

@@ -317,4 +317,25 @@ export const migrations: ((db: Db) => void)[] = [
       );
     `)
   },
+  // 6: the return of a kit to the laboratory: how it was booked (1 a courier pick-up booked here,
+  // 2 booked by the customer himself), when, and for a pick-up the sender's name, phone, region
+  // (as the region picker writes it) and street; the questions about the return and their answers.
+  (db) => {
+    db.exec(`
+      ALTER TABLE orders ADD COLUMN return_type INTEGER CHECK (return_type IN (1, 2));
+      ALTER TABLE orders ADD COLUMN booked_at INTEGER;
+      ALTER TABLE orders ADD COLUMN sender_name TEXT;
+      ALTER TABLE orders ADD COLUMN sender_phone TEXT;
+      ALTER TABLE orders ADD COLUMN sender_region TEXT;
+      ALTER TABLE orders ADD COLUMN sender_detail TEXT;
+      CREATE INDEX orders_user_booked ON orders(user_id, booked_at);
+
+      CREATE TABLE return_questions (
+        id     INTEGER PRIMARY KEY,
+        title  TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        sort   INTEGER NOT NULL DEFAULT 0
+      );
+    `)
+  },
 ]

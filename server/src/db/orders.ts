@@ -35,8 +35,9 @@ interface Stage {
   appointment?: 0 | 1
 }
 
-type TimeColumn = 'pay_time' | 'send_time' | 'back_time' | 'check_time' | 'finish_time'
-type FilledColumn = 'kit_code' | 'express_no' | 'service_id' | 'take_time'
+type TimeColumn = 'pay_time' | 'send_time' | 'booked_at' | 'back_time' | 'check_time' | 'finish_time'
+type FilledColumn = 'kit_code' | 'express_no' | 'service_id' | 'take_time' | 'return_type'
+  | 'sender_name' | 'sender_phone' | 'sender_region' | 'sender_detail'
 
 interface Transition {
   from: readonly Stage[]
@@ -53,8 +54,13 @@ export const TRANSITIONS = {
   pay: { from: [{ state: '1' }], to: { state: '2' }, stamp: 'pay_time' },
   /** The back office sends the kit. */
   ship: { from: [{ state: '2' }], to: { state: '3', appointment: 0 }, stamp: 'send_time', fills: ['kit_code', 'express_no', 'service_id'] },
-  /** The customer books the courier who fetches the sample. */
-  book: { from: [{ state: '3', appointment: 0 }], to: { state: '3', appointment: 1 }, fills: ['take_time'] },
+  /** The customer books the courier who fetches the sample, or tells that he has booked one himself. */
+  book: {
+    from: [{ state: '3', appointment: 0 }],
+    to: { state: '3', appointment: 1 },
+    stamp: 'booked_at',
+    fills: ['take_time', 'return_type', 'sender_name', 'sender_phone', 'sender_region', 'sender_detail'],
+  },
   /** The customer binds the kit on the day he takes the sample, booked or not. */
   bind: { from: [{ state: '3' }], to: { state: '4' }, stamp: 'back_time' },
   /** The laboratory has the sample. */
@@ -82,6 +88,14 @@ export interface OrderRow {
   express_no: string | null
   service_id: string | null
   take_time: string | null
+  /** How the return was booked: 1 a pick-up booked here, 2 by the customer himself; null not yet. */
+  return_type: ReturnKind | null
+  booked_at: number | null
+  sender_name: string | null
+  sender_phone: string | null
+  /** The region as the app's region picker writes it ("上海市 浦东新区"). */
+  sender_region: string | null
+  sender_detail: string | null
   created_at: number
   pay_time: number | null
   send_time: number | null
@@ -101,6 +115,28 @@ export interface OrderWithGoods extends OrderRow {
 export type FollowedKit = Pick<OrderWithGoods, 'order_sn' | 'state' | 'is_appointment' | 'kit_code' | 'person_truename'
   | 'person_gender' | 'person_year_old' | 'take_time' | 'back_time' | 'check_time' | 'goods_name'>
 
+/** How a kit's return was booked. */
+export const ReturnKind = { pickUp: 1, self: 2 } as const
+export type ReturnKind = (typeof ReturnKind)[keyof typeof ReturnKind]
+
+/** Who hands the kit to the courier, and where. */
+export interface Sender {
+  name: string
+  phone: string
+  region: string
+  detail: string
+}
+
+/** A return booked: a pick-up in a slot such as "2027-01-05 8:00~10:00", or one the customer booked himself. */
+export type ReturnBooking =
+  | { type: typeof ReturnKind.pickUp, takeTime: string, sender: Sender }
+  | { type: typeof ReturnKind.self }
+
+/** A kit sent and waiting for its return, or booked, with what the booking page shows of it. */
+export type ReturnKit = Pick<OrderWithGoods, 'id' | 'order_sn' | 'is_appointment' | 'kit_code' | 'person_truename' | 'person_gender'
+  | 'person_year_old' | 'pay_time' | 'take_time' | 'return_type' | 'sender_name' | 'sender_phone' | 'sender_region'
+  | 'sender_detail' | 'goods_name'>
+
 export interface OrderEvent {
   state: OrderStateCode
   at: number
@@ -117,7 +153,7 @@ export type StepResult =
   /** `order` is the order as it stands, undefined when there is none of that id. */
   | { ok: false, order: OrderRow | undefined }
 
-type Fills = Partial<Record<FilledColumn, string>>
+type Fills = Partial<Record<FilledColumn, string | number | null>>
 
 /** An order number: the day it was placed and eight random digits. */
 function newOrderSn(now: number): string {
@@ -136,6 +172,25 @@ function isUniqueViolation(error: unknown, column: string): boolean {
 }
 
 const DRAWS = 10
+
+function bookingFills(booking: ReturnBooking): Fills {
+  const sender = booking.type === ReturnKind.pickUp ? booking.sender : undefined
+  return {
+    take_time: booking.type === ReturnKind.pickUp ? booking.takeTime : null,
+    return_type: booking.type,
+    sender_name: sender?.name ?? null,
+    sender_phone: sender?.phone ?? null,
+    sender_region: sender?.region ?? null,
+    sender_detail: sender?.detail ?? null,
+  }
+}
+
+/** Thrown out of a booking of several kits to undo it: the result of the kit that could not be booked. */
+class BookingRefused extends Error {
+  constructor(readonly result: StepResult & { ok: false }) {
+    super('booking refused')
+  }
+}
 
 function updateFor(step: OrderStep): string {
   const t: Transition = TRANSITIONS[step]
@@ -162,6 +217,16 @@ export function createOrdersRepository(db: Db) {
     FROM orders o JOIN goods g ON g.id = o.goods_id
     WHERE o.user_id = ? AND o.state IN ('${OrderState.shipped}', '${OrderState.bound}', '${OrderState.testing}', '${OrderState.finished}')
     ORDER BY o.id`)
+  const returning = db.prepare<[number], ReturnKit>(`
+    SELECT o.id, o.order_sn, o.is_appointment, o.kit_code, o.person_truename, o.person_gender, o.person_year_old, o.pay_time,
+      o.take_time, o.return_type, o.sender_name, o.sender_phone, o.sender_region, o.sender_detail, g.name AS goods_name
+    FROM orders o JOIN goods g ON g.id = o.goods_id
+    WHERE o.user_id = ? AND o.state = '${OrderState.shipped}'
+    ORDER BY o.id`)
+  const lastSender = db.prepare<[number], Sender>(`
+    SELECT sender_name AS name, sender_phone AS phone, sender_region AS region, sender_detail AS detail FROM orders
+    WHERE user_id = ? AND return_type = ${ReturnKind.pickUp}
+    ORDER BY booked_at DESC, id DESC LIMIT 1`)
   const all = db.prepare<[], OrderWithGoods>(`${withGoods} ORDER BY o.id`)
   const insert = db.prepare<[string, number, number, number, number, string, number, number, string, number]>(`
     INSERT INTO orders (order_sn, user_id, goods_id, amount_cents, person_id, person_truename, person_gender,
@@ -182,6 +247,13 @@ export function createOrdersRepository(db: Db) {
     if (updates[step].run({ id: orderId, toState: to.state, now, ...fills }).changes !== 1) return { ok: false, order: byId.get(orderId) }
     if (to.state !== before.state) insertEvent.run(orderId, to.state, now)
     return { ok: true, order: byId.get(orderId)! }
+  })
+
+  const bookEach = db.transaction((orderIds: readonly number[], now: number, booking: ReturnBooking) => {
+    for (const id of orderIds) {
+      const result = take('book', id, now, bookingFills(booking))
+      if (!result.ok) throw new BookingRefused(result)
+    }
   })
 
   return {
@@ -220,8 +292,23 @@ export function createOrdersRepository(db: Db) {
         }
       }
     },
-    /** Books the return pick-up for a slot such as "2027-01-05 8:00~10:00". */
-    book: (orderId: number, now: number, takeTime: string) => take('book', orderId, now, { take_time: takeTime }),
+    /** A customer's kits sent and not bound yet, booked or not, oldest first. */
+    returningKits: (userId: number) => returning.all(userId),
+    /** The sender of the customer's latest pick-up, undefined before his first. */
+    lastSender: (userId: number) => lastSender.get(userId),
+    /** Books the return of one kit. */
+    book: (orderId: number, now: number, booking: ReturnBooking) => take('book', orderId, now, bookingFills(booking)),
+    /** Books the return of several kits at once: all of them, or none when one cannot be (its result is returned). */
+    bookAll(orderIds: readonly number[], now: number, booking: ReturnBooking): { ok: true } | (StepResult & { ok: false }) {
+      try {
+        bookEach(orderIds, now, booking)
+        return { ok: true }
+      }
+      catch (error) {
+        if (error instanceof BookingRefused) return error.result
+        throw error
+      }
+    },
     bind: (orderId: number, now: number) => take('bind', orderId, now, {}),
     receive: (orderId: number, now: number) => take('receive', orderId, now, {}),
     /** Puts the report out: `content` is its JSON text. */

@@ -9,7 +9,9 @@ import { createCouponsRepository } from './coupons'
 import type { Db } from './database'
 import { createGoodsRepository } from './goods'
 import { createHomeContentRepository } from './home-content'
-import { createOrdersRepository } from './orders'
+import { createOrdersRepository, ReturnKind } from './orders'
+import { createReturnQuestionsRepository } from './return-questions'
+import { p } from './seed-html'
 import { createUsersRepository } from './users'
 import { dateText } from '../time-text'
 
@@ -24,6 +26,9 @@ export const DEMO_KITS = {
   testing: 'MV2701000104',
   finished: 'MV2701000105',
 } as const
+
+/** Where the demo customer's booked kit is fetched, and so the booking page's pre-filled sender. */
+export const DEMO_SENDER = { name: '林晓', phone: DEMO_PHONE, region: '上海市 浦东新区', detail: '张江路88号2号楼1201室' }
 
 export const DEMO_GOODS = [
   { id: 118, name: 'HPV分型检测', content: '居家自采样，检测17种高危及低危HPV分型', itemName: 'HPV16、HPV18等17种分型', priceCents: 29_900 },
@@ -76,6 +81,27 @@ function seedHome(db: Db, now: number): void {
   if (count('adverts') === 0) home.addAdvert('/pictures/advert-new-year.svg', now - DAY)
 }
 
+/** The questions about sending a kit back. */
+export const DEMO_RETURN_QUESTIONS = [
+  { title: '预约后快递员什么时候上门？', answer: p('快递员会在您预约的时间段内上门取件，取件前会电话联系您，请保持电话畅通。') },
+  { title: '可以修改已预约的取件时间吗？', answer: p('可以。请联系在线客服或拨打回寄专员电话，我们会为您及时修改。') },
+  {
+    title: '回寄需要我支付运费吗？',
+    answer: p('不需要。回寄运费由我们承担，请<strong>不要</strong>向快递员支付任何费用。') + p('如快递员要求付费，请拒绝并联系在线客服。'),
+  },
+  {
+    title: '样本应该如何包装？',
+    answer: p('请将采样管拧紧后放回密封袋，再放入原包装盒中交给快递员。<br/>包装盒内请勿放入其他物品。'),
+  },
+  { title: '快递员拒收样本怎么办？', answer: p('请告知快递员这是已预约的医学样本，如仍被拒收，请联系在线客服为您处理。') },
+] as const
+
+function seedReturnQuestions(db: Db): void {
+  if ((db.prepare('SELECT COUNT(*) AS n FROM return_questions').get() as { n: number }).n > 0) return
+  const questions = createReturnQuestionsRepository(db)
+  DEMO_RETURN_QUESTIONS.forEach((question, i) => questions.add(question, i + 1))
+}
+
 /** The demo customer, his three persons and a kit in every stage, each taken through the back office's steps. */
 function seedCustomer(db: Db, now: number): void {
   const users = createUsersRepository(db)
@@ -102,7 +128,7 @@ function seedCustomer(db: Db, now: number): void {
     office.ship(placed.order_sn, kitCode, `SF${kitCode.slice(-10)}`)
     if (steps < 2) return
     later()
-    orders.book(placed.id, clock, `${dateText(now + DAY)} 8:00~10:00`)
+    orders.book(placed.id, clock, { type: ReturnKind.pickUp, takeTime: `${dateText(now + DAY)} 8:00~10:00`, sender: DEMO_SENDER })
     if (steps < 3) return
     later()
     orders.bind(placed.id, clock)
@@ -127,5 +153,6 @@ function seedCustomer(db: Db, now: number): void {
 export function seedService(db: Db, now: number): void {
   seedCatalogue(db)
   seedHome(db, now)
+  seedReturnQuestions(db)
   seedCustomer(db, now)
 }

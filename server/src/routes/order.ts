@@ -1,11 +1,12 @@
-// /order: the customer's kits as the home page follows them, and binding a kit.
+// /order: the customer's kits as the home page follows them, those waiting for their return to be
+// booked, and binding a kit.
 import type { FastifyPluginAsync } from 'fastify'
 import { credentialsSchema, requireUser, signedInUser } from '../auth'
 import type { RouteOptions } from '../context'
-import { type FollowedKit, OrderState } from '../db/orders'
+import { type FollowedKit, OrderState, type ReturnKit, ReturnKind } from '../db/orders'
 import { genderText } from '../db/persons'
 import { ok, Refusal } from '../envelope'
-import { optionalDateTimeText } from '../time-text'
+import { dateTimeText, optionalDateTimeText } from '../time-text'
 import { bindRefusal } from './bind'
 import { appFields, credentialsOnlySchema } from './fields'
 
@@ -19,8 +20,11 @@ const orderBackSchema = {
   },
 } as const
 
-/** A kit on the home page's progress card: every field a text to show as it is. */
-function kitEntry(order: FollowedKit) {
+/** What the booking page's region row shows until the customer picks one. */
+export const NO_REGION_YET = '请选择地址'
+
+/** A kit on the home page's progress card and the booking page: every field a text to show as it is. */
+function kitEntry(order: Pick<FollowedKit & ReturnKit, 'order_sn' | 'kit_code' | 'goods_name' | 'person_truename' | 'person_gender' | 'person_year_old'>) {
   return {
     orderSn: order.order_sn,
     attachSerial: order.kit_code ?? '',
@@ -50,6 +54,34 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       backOrderList: bound.map(o => ({ ...kitEntry(o), backTime: optionalDateTimeText(o.back_time) })),
       checkOrderList: testing.map(o => ({ ...kitEntry(o), checkTime: optionalDateTimeText(o.check_time) })),
       finishOrderNum: finished.length,
+    })
+  })
+
+  // The booking page: the kits sent and waiting for their return to be booked, those booked, and
+  // the sender of the customer's latest pick-up to fill the form with.
+  app.post('/queryNeedBackOrder', signedIn, async (request) => {
+    const user = signedInUser(request)
+    const kits = ctx.orders.returningKits(user.id)
+    const sender = ctx.orders.lastSender(user.id)
+    const entry = (o: ReturnKit) => ({ ...kitEntry(o), payTime: o.pay_time === null ? '' : dateTimeText(o.pay_time) })
+    return ok({
+      addressPre: sender?.region ?? NO_REGION_YET,
+      addressDetail: sender?.detail ?? '',
+      name: sender?.name ?? '',
+      contactTel: sender?.phone ?? '',
+      message: '',
+      orderList: kits.filter(o => o.is_appointment === 0).map(entry),
+      haveAppointOrderList: kits.filter(o => o.is_appointment === 1).map((o) => {
+        const type = o.return_type ?? ReturnKind.pickUp
+        return {
+          ...entry(o),
+          type,
+          takeTime: o.take_time ?? '',
+          name: o.sender_name ?? '',
+          phone: o.sender_phone ?? '',
+          address: `${o.sender_region ?? ''}${o.sender_detail ?? ''}`,
+        }
+      }),
     })
   })
 
