@@ -14,10 +14,10 @@ export { ANDROID_UA, PHONE } from './chromium'
  * A stand-in server of the test file's own, so that what one file puts in its database never
  * reaches another file's tests.
  */
-export function useStandIn() {
+export function useStandIn(env: Record<string, string> = {}) {
   let server: RunningServer | undefined
   beforeAll(async () => {
-    server = await startServer()
+    server = await startServer(env)
   })
   afterAll(async () => {
     await server?.stop()
@@ -41,6 +41,8 @@ export interface PhoneOptions {
   userAgent?: string
   /** The stored sign-in record, as the app keeps it, before the app starts. */
   signInRecord?: unknown
+  /** The phone's time zone (an IANA name); the machine's unless given. */
+  timezoneId?: string
 }
 
 const artifacts = resolve(import.meta.dirname, '../artifacts')
@@ -60,7 +62,7 @@ export function usePhones(launch: LaunchOptions = {}) {
   })
 
   return async function phone(options: PhoneOptions = {}): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE, userAgent: options.userAgent, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({ viewport: PHONE, userAgent: options.userAgent, hasTouch: true, locale: 'zh-CN', timezoneId: options.timezoneId })
     contexts.push(context)
     // Nothing leaves the machine: the framework's stylesheet asks a CDN for one picture.
     await context.route(url => !/^(?:https?:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?\/|blob:|data:)/.test(url.href), route => route.abort())
