@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createOrdersRepository } from '../server/src/db/orders'
+import { fillField } from './support/account'
 import { currentRoute, openHome, usePhones, useStandIn } from './support/browser'
 import { shipKit } from './support/kits'
 
@@ -14,6 +15,21 @@ const phone = usePhones()
 
 let kits = 0
 const newKitCode = () => `MVBK${String(Date.now() % 1e6).padStart(6, '0')}${++kits}`
+
+/** A customer with one kit sent to him and no pick-up booked before: nothing to fill the sender in from. */
+function firstTimeCustomer() {
+  const record = standIn.account()
+  const kitCode = newKitCode()
+  shipKit(standIn.database, record.user.phone, kitCode)
+  const db = standIn.database()
+  try {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE user_id = ?').run(NOW_MS, Number(record.user.userId))
+  }
+  finally {
+    db.close()
+  }
+  return { record, kitCode }
+}
 
 /**
  * A customer with two kits sent to him: one waiting for its pick-up to be booked, and one booked
@@ -102,5 +118,32 @@ describe('booking the courier for a kit', () => {
     const kit = pickUp.locator('.home__kit', { hasText: `套件码：${waiting}` })
     await kit.getByText('取件时间：2027-01-01 8:00~10:00').waitFor()
     await expect.poll(() => page.locator('.home__row', { hasText: '个订单已发货，等待预约回寄。' }).count()).toBe(0)
+  })
+
+  it('takes a first-time sender\'s region from the region picker, and the stand-in books with it', async () => {
+    const { record, kitCode } = firstTimeCustomer()
+    const page = await phone({ signInRecord: record, timezoneId: ZONE })
+    await page.clock.install({ time: NOW_MS })
+    await openHome(page, standIn.url())
+    await page.locator('.home__pill', { hasText: '预约回寄' }).click()
+    await page.getByRole('heading', { name: '待预约订单' }).waitFor()
+    expect(await page.locator('.booking__region').textContent()).toBe('请选择地址')
+
+    await page.locator('.booking__waiting', { hasText: `套件条码：${kitCode}` }).click()
+    await page.locator('.booking__slot', { hasText: /^8:00~10:00$/ }).click()
+    await fillField(page.getByLabel('寄件人', { exact: true }), '王秀兰')
+    await fillField(page.getByLabel('联系电话', { exact: true }), '13700001111')
+    await page.getByRole('button', { name: '所在地区' }).click()
+    // The picker opens at the first region of its table.
+    await page.getByRole('dialog', { name: '所在地区' }).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.locator('.booking__region').textContent()).toBe('北京市 东城区')
+    await fillField(page.getByLabel('详细地址', { exact: true }), '东长安街1号')
+
+    const reply = page.waitForResponse('**/return/appointment/apply')
+    await page.getByRole('button', { name: '提交预约' }).click()
+    expect((await (await reply).json()).code).toBe(0)
+    const booked = page.locator('.booking__booked', { hasText: `套件条码：${kitCode}` })
+    await booked.getByText('取件时间：2027-01-01 8:00~10:00').waitFor()
+    await booked.getByText('取件信息：王秀兰--13700001111--北京市 东城区东长安街1号').waitFor()
   })
 })
