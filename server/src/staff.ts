@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url'
 import { BackOfficeError, type BackOffice, createBackOffice, readReportFile, stateName } from './back-office'
 import { readConfig } from './config'
 import { openDatabase } from './db/database'
-import type { OrderWithGoods } from './db/orders'
+import { type OrderWithGoods, ReturnKind } from './db/orders'
 import type { Gender } from './db/persons'
 import { dateTimeText } from './time-text'
 
@@ -31,8 +31,16 @@ function line(order: OrderWithGoods & { phone?: string }): string {
     order.kit_code ? `kit ${order.kit_code}` : '',
     order.express_no ? `courier ${order.express_no}` : '',
     order.service_id ? `test ${order.service_id}` : '',
+    returnBooking(order),
   ]
   return fields.filter(Boolean).join('  ')
+}
+
+/** Where and when the courier fetches the kit back, or that the customer booked one himself. */
+function returnBooking(order: OrderWithGoods): string {
+  if (order.return_type === ReturnKind.self) return 'return booked by the customer'
+  if (order.return_type !== ReturnKind.pickUp) return ''
+  return `pick-up ${order.take_time} from ${order.sender_name} ${order.sender_phone} ${order.sender_region}${order.sender_detail}`
 }
 
 function gender(text: string): Gender {

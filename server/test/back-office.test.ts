@@ -118,6 +118,19 @@ describe('npm run staff', () => {
     expect(staff('list', '13800000002').split('\n')).toEqual([lines[1]])
   })
 
+  it('lists a booked return with the pick-up\'s time and sender, or as booked by the customer', () => {
+    const { staff, orders, paid } = setup()
+    const [pickUp, self] = [paid(), paid()]
+    staff('ship', pickUp, 'MV0000000001', 'SF1234567890')
+    staff('ship', self, 'MV0000000002', 'SF1234567891')
+    const sender = { name: '林晓', phone: '13912345678', region: '北京市 朝阳区', detail: '建国路1号' }
+    orders.book(orders.findBySn(pickUp)!.id, 0, { type: 1, takeTime: '2027-01-05 8:00~10:00', sender })
+    orders.book(orders.findBySn(self)!.id, 0, { type: 2 })
+    const lines = staff('list').split('\n')
+    expect(lines[0]).toMatch(/shipped, pick-up booked {2}.* {2}pick-up 2027-01-05 8:00~10:00 from 林晓 13912345678 北京市 朝阳区建国路1号$/)
+    expect(lines[1]).toMatch(/shipped, pick-up booked {2}.* {2}return booked by the customer$/)
+  })
+
   it('prints how to use it when asked, or given nothing', () => {
     const { staff } = setup()
     expect(staff()).toMatch(/^npm run staff -- <step>/)
