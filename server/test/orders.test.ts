@@ -142,3 +142,21 @@ describe('the order state machine', () => {
     expect(orders.eventsOf(other.id).map(e => e.state)).toEqual(['2'])
   })
 })
+
+describe('booking the return of several kits', () => {
+  it('books all of them, or none when one of them cannot be, naming that one', () => {
+    const { db, me, orders } = setup()
+    const [first, second] = [orderIn(db, me.userId, 'shipped'), orderIn(db, me.userId, 'shipped')]
+    const booked = orderIn(db, me.userId, 'booked')
+    const pickUp = { type: 1, takeTime: '2027-01-05 8:00~10:00', sender: TEST_SENDER } as const
+
+    const refused = orders.bookAll([first.id, booked.id, second.id], TEST_START, pickUp)
+    expect(refused).toMatchObject({ ok: false, order: { id: booked.id } })
+    for (const id of [first.id, second.id]) expect(orders.findById(id)).toMatchObject({ is_appointment: 0, take_time: null, return_type: null, booked_at: null })
+
+    expect(orders.bookAll([first.id, second.id], TEST_START, { type: 2 })).toEqual({ ok: true })
+    for (const id of [first.id, second.id]) {
+      expect(orders.findById(id)).toMatchObject({ is_appointment: 1, take_time: null, return_type: 2, sender_name: null, booked_at: TEST_START })
+    }
+  })
+})
