@@ -46,3 +46,11 @@ export const SERVICE_PHONE_DIAL = '4008268899'
  */
 export const KEFU_CLIENT_URL: string = (env.VITE_KEFU_CLIENT_URL as string | undefined) || `${API_BASE}/stand-in/im_client/`
 export const KEFU_WEB_PLUGIN_ID: string = (env.VITE_KEFU_WEB_PLUGIN_ID as string | undefined) || '24816'
+
+/** The return clerk, who sorts out a booked pick-up: shown and dialled as it stands. */
+export const RETURN_CLERK_PHONE = '4008268899'
+/** The courier's hotline for booking a pick-up by phone oneself. */
+export const COURIER_HOTLINE = '95338'
+/** The service's monthly-settlement account at the courier, and the company it is registered to. */
+export const COURIER_ACCOUNT_NO = '0201234567'
+export const COURIER_ACCOUNT_COMPANY = '莫尔万（上海）医学检验有限公司'

@@ -80,6 +80,13 @@ describe('window settings', () => {
     'pages/report/report': { 'app-plus': { animationType: 'slide-in-right', animationDuration: 300 } },
     'pages/user/user': { backgroundColorTop: '#ffffff', backgroundColorBottom: '#ffffff', 'app-plus': { background: '#ffffff' } },
     'pages/user/set/set': { backgroundColor: '#ffffff' },
+    'pages/staticPage/yuyue': {
+      enablePullDownRefresh: false,
+      backgroundColorTop: '#ffffff',
+      backgroundColorBottom: '#ffffff',
+      'app-plus': { background: '#ffffff' },
+    },
+    'pages/staticPage/yuyuewenti': { navigationBarTitleText: '回寄常见问题' },
   }
 
   it.each(pagesJson.pages.map(page => [page.path, page.style] as const))('%s', (path, style) => {

@@ -82,6 +82,8 @@ export interface Platform {
   hideTabBar: () => void
   closeSplashscreen: () => void
   stopPullDownRefresh: () => void
+  /** Scrolls the current page to `scrollTop` px over `durationMs`. */
+  pageScrollTo: (scrollTop: number, durationMs: number) => void
 
   // Messages.
   /** A 2000 ms toast without an icon. */

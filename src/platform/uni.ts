@@ -64,6 +64,7 @@ export const uniPlatform: Platform = {
     // #endif
   },
   stopPullDownRefresh: () => uni.stopPullDownRefresh(),
+  pageScrollTo: (scrollTop, duration) => void uni.pageScrollTo({ scrollTop, duration, fail: () => {} }),
 
   toast: title => uni.showToast({ title, icon: 'none', duration: 2000 }),
   showModal: options => new Promise(resolve => uni.showModal({

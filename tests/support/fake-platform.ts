@@ -136,6 +136,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     hideTabBar: () => void fake.calls.push('hideTabBar'),
     closeSplashscreen: () => void fake.calls.push('closeSplashscreen'),
     stopPullDownRefresh: () => void fake.calls.push('stopPullDownRefresh'),
+    pageScrollTo: (top, ms) => void fake.calls.push(`scrollTo ${top} ${ms}`),
 
     toast: (title) => {
       fake.toasts.push(title)
