@@ -14,7 +14,7 @@ const QUESTIONS = [
   { questionTitle: '可以改约时间吗?', questionAnswer: '<p>可以</p><script>steal()</script>' },
 ]
 
-function setup(reply: unknown = ok({ questionList: QUESTIONS })) {
+function setup(reply: object = ok({ questionList: QUESTIONS })) {
   const app = createTestApp({ stack: ['/pages/user/user', '/pages/staticPage/yuyuewenti'] })
   signIn(app.fake)
   app.fake.reply(LIST, reply)
