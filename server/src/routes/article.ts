@@ -1,10 +1,10 @@
 // /article: the agreements and rules the app opens by code, and the FAQ.
 import type { FastifyPluginAsync } from 'fastify'
-import { credentialsSchema, requireUser } from '../auth'
+import { requireUser } from '../auth'
 import type { RouteOptions } from '../context'
 import type { ArticleRow } from '../db/articles'
 import { ok, Refusal } from '../envelope'
-import { appFields } from './fields'
+import { appForm } from './fields'
 
 const NO_SUCH_ARTICLE = '文章不存在'
 
@@ -19,29 +19,11 @@ function articleReply(article: ArticleRow) {
 
 // The agreement links of the sign-in pages open articles before anyone is signed in, so the
 // credentials are taken but not checked here.
-const getByCodeSchema = {
-  body: {
-    type: 'object',
-    required: ['articleCode'],
-    properties: { ...appFields, ...credentialsSchema, articleCode: { type: 'string', maxLength: 64 } },
-  },
-} as const
+const getByCodeSchema = appForm({ articleCode: { type: 'string', maxLength: 64 } }, ['articleCode'])
 
-const getArticleListSchema = {
-  body: {
-    type: 'object',
-    required: ['cateId'],
-    properties: { ...appFields, ...credentialsSchema, cateId: { type: 'string', pattern: '^\\d{1,9}$' } },
-  },
-} as const
+const getArticleListSchema = appForm({ cateId: { type: 'string', pattern: '^\\d{1,9}$' } }, ['cateId'])
 
-const getByIdSchema = {
-  body: {
-    type: 'object',
-    required: ['articleId'],
-    properties: { ...appFields, ...credentialsSchema, articleId: { type: 'string', maxLength: 32 } },
-  },
-} as const
+const getByIdSchema = appForm({ articleId: { type: 'string', maxLength: 32 } }, ['articleId'])
 
 export const articleRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post<{ Body: { articleCode: string } }>('/getByCode', { schema: getByCodeSchema }, async (request) => {

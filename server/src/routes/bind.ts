@@ -1,11 +1,11 @@
 // /bind: the check of a kit's code before the customer binds it.
 import type { FastifyPluginAsync } from 'fastify'
-import { credentialsSchema, requireUser, signedInUser } from '../auth'
+import { requireUser, signedInUser } from '../auth'
 import { normalKitCode } from '../back-office'
 import type { RouteOptions } from '../context'
 import { allows, type OrderRow } from '../db/orders'
 import { ok, Refusal } from '../envelope'
-import { appFields } from './fields'
+import { appForm } from './fields'
 
 export const NO_SUCH_KIT = '未找到该套件，请核对套件码'
 export const NOT_YOUR_KIT = '该套件不属于当前账号，请核对套件码'
@@ -28,13 +28,7 @@ export function bindRefusal(order: Pick<OrderRow, 'state' | 'is_appointment'>): 
   }
 }
 
-const barcodeSchema = {
-  body: {
-    type: 'object',
-    required: ['barCode'],
-    properties: { ...appFields, ...credentialsSchema, barCode: { type: 'string', maxLength: 256 } },
-  },
-} as const
+const barcodeSchema = appForm({ barCode: { type: 'string', maxLength: 256 } }, ['barCode'])
 
 export const bindRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   // Typed by hand or scanned: blanks around the code and small letters are forgiven.

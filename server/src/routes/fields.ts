@@ -7,10 +7,19 @@ export const appFields = {
   appVersion: { type: 'string', maxLength: 32 },
 } as const
 
+/**
+ * The body schema of a form from the app: its own fields, the credentials of the sign-in record
+ * (checked or not, as the route decides) and the endpoint's `fields`, of which `required` must be
+ * there.
+ */
+export function appForm<P extends Record<string, object>>(fields: P = {} as P, required: readonly (keyof P & string)[] = []) {
+  return {
+    body: { type: 'object', ...(required.length ? { required } : {}), properties: { ...appFields, ...credentialsSchema, ...fields } },
+  } as const
+}
+
 /** A form of the app's fields and the credentials of the sign-in record, and nothing else. */
-export const credentialsOnlySchema = {
-  body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
-} as const
+export const credentialsOnlySchema = appForm()
 
 /** The row id a form field names, or undefined when the text is no id. */
 export function rowId(text: string): number | undefined {

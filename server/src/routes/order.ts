@@ -1,24 +1,18 @@
 // /order: the customer's kits as the home page follows them, those waiting for their return to be
 // booked, and binding a kit.
 import type { FastifyPluginAsync } from 'fastify'
-import { credentialsSchema, requireUser, signedInUser } from '../auth'
+import { requireUser, signedInUser } from '../auth'
 import type { RouteOptions } from '../context'
 import { type FollowedKit, OrderState, type ReturnKit, ReturnKind } from '../db/orders'
 import { genderText } from '../db/persons'
 import { ok, Refusal } from '../envelope'
 import { dateTimeText, optionalDateTimeText } from '../time-text'
 import { bindRefusal } from './bind'
-import { appFields, credentialsOnlySchema } from './fields'
+import { appForm, credentialsOnlySchema } from './fields'
 
 export const NO_SUCH_ORDER = '未找到该订单'
 
-const orderBackSchema = {
-  body: {
-    type: 'object',
-    required: ['orderSn'],
-    properties: { ...appFields, ...credentialsSchema, orderSn: { type: 'string', maxLength: 64 } },
-  },
-} as const
+const orderBackSchema = appForm({ orderSn: { type: 'string', maxLength: 64 } }, ['orderSn'])
 
 /** What the booking page's region row shows until the customer picks one. */
 export const NO_REGION_YET = '请选择地址'

@@ -2,8 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context'
 import { ok, Refusal } from '../envelope'
-import { credentialsSchema } from '../auth'
-import { appFields, credentialsOnlySchema, rowId } from './fields'
+import { appFields, appForm, credentialsOnlySchema, rowId } from './fields'
 import { absoluteAddress } from './uploads'
 
 const checkUpdateSchema = {
@@ -19,13 +18,7 @@ const isShowAppleLoginSchema = {
 
 /** A form of the app's fields, the credentials (taken, not checked) and one id field. */
 function byIdSchema(field: string) {
-  return {
-    body: {
-      type: 'object',
-      required: [field],
-      properties: { ...appFields, ...credentialsSchema, [field]: { type: 'string', maxLength: 32 } },
-    },
-  } as const
+  return appForm({ [field]: { type: 'string', maxLength: 32 } }, [field])
 }
 
 export const NO_SUCH_ARTICLE = '文章不存在'

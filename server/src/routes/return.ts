@@ -1,13 +1,13 @@
 // /return: booking the courier who fetches a kit back to the laboratory, or noting that the
 // customer booked one himself, and the questions about sending a kit back.
 import type { FastifyPluginAsync } from 'fastify'
-import { credentialsSchema, requireUser, signedInUser } from '../auth'
+import { requireUser, signedInUser } from '../auth'
 import type { RouteOptions } from '../context'
 import { allows, type OrderRow, OrderState, type ReturnBooking, ReturnKind, type Sender } from '../db/orders'
 import { ok, Refusal } from '../envelope'
 import { splitAddress } from '../regions'
 import { dateText, zonedHour } from '../time-text'
-import { appFields, credentialsOnlySchema, hasHiddenCharacters } from './fields'
+import { appForm, credentialsOnlySchema, hasHiddenCharacters } from './fields'
 import { NO_SUCH_ORDER } from './order'
 
 /** The pick-up slots, as the app shows and sends them, with the hour each starts at. */
@@ -88,22 +88,14 @@ interface ApplyBody {
   address?: string
 }
 
-const applySchema = {
-  body: {
-    type: 'object',
-    required: ['type'],
-    properties: {
-      ...appFields,
-      ...credentialsSchema,
-      type: { type: 'string', enum: ['1', '2'] },
-      orderSns: { type: 'string', maxLength: 2000 },
-      takeTime: { type: 'string', maxLength: 64 },
-      name: { type: 'string', maxLength: 200 },
-      phone: { type: 'string', maxLength: 64 },
-      address: { type: 'string', maxLength: 500 },
-    },
-  },
-} as const
+const applySchema = appForm({
+  type: { type: 'string', enum: ['1', '2'] },
+  orderSns: { type: 'string', maxLength: 2000 },
+  takeTime: { type: 'string', maxLength: 64 },
+  name: { type: 'string', maxLength: 200 },
+  phone: { type: 'string', maxLength: 64 },
+  address: { type: 'string', maxLength: 500 },
+}, ['type'])
 
 export const returnRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   // The kits are checked first, then the time, then the sender, as the booking page does; either

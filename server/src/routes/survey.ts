@@ -1,12 +1,12 @@
 // /survey: a questionnaire by its id, the customer's answers to it, and skipping the one offered
 // after binding a kit.
 import type { FastifyPluginAsync } from 'fastify'
-import { credentialsSchema, requireUser, signedInUser } from '../auth'
+import { requireUser, signedInUser } from '../auth'
 import { normalKitCode } from '../back-office'
 import type { RouteOptions } from '../context'
 import { type Answer, BOUND_STATES, type Questionnaire } from '../db/surveys'
 import { ok, Refusal } from '../envelope'
-import { appFields, hasHiddenCharacters, rowId } from './fields'
+import { appForm, hasHiddenCharacters, rowId } from './fields'
 
 export const NO_SUCH_SURVEY = '问卷不存在'
 export const ALREADY_ANSWERED = '您已填写过该问卷'
@@ -20,27 +20,13 @@ export const BLANK_MAX = 40
 
 const surveyIdField = { surveyId: { type: 'string', maxLength: 32 } } as const
 
-const detailSchema = {
-  body: { type: 'object', required: ['surveyId'], properties: { ...appFields, ...credentialsSchema, ...surveyIdField } },
-} as const
-
-const commitSchema = {
-  body: {
-    type: 'object',
-    required: ['surveyId', 'surveyResult'],
-    properties: {
-      ...appFields,
-      ...credentialsSchema,
-      ...surveyIdField,
-      serviceId: { type: 'string', maxLength: 32 },
-      surveyResult: { type: 'string', maxLength: 20_000 },
-    },
-  },
-} as const
-
-const skipSchema = {
-  body: { type: 'object', required: ['bindNumber'], properties: { ...appFields, ...credentialsSchema, bindNumber: { type: 'string', maxLength: 64 } } },
-} as const
+const detailSchema = appForm(surveyIdField, ['surveyId'])
+const commitSchema = appForm({
+  ...surveyIdField,
+  serviceId: { type: 'string', maxLength: 32 },
+  surveyResult: { type: 'string', maxLength: 20_000 },
+}, ['surveyId', 'surveyResult'])
+const skipSchema = appForm({ bindNumber: { type: 'string', maxLength: 64 } }, ['bindNumber'])
 
 /** The questionnaire's reply: ids as numbers, surveyType 0 where it may be skipped. */
 function surveyReply(survey: Questionnaire) {

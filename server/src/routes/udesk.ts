@@ -2,10 +2,10 @@
 // the signed customer identity that the chat client is opened with.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { credentialsSchema, requireUser, signedInUser } from '../auth'
+import { requireUser, signedInUser } from '../auth'
 import type { RouteOptions } from '../context'
 import { ok } from '../envelope'
-import { appFields } from './fields'
+import { credentialsOnlySchema } from './fields'
 
 export interface SignedIdentity {
   nonce: string
@@ -27,12 +27,9 @@ export function signatureMatches(identity: SignedIdentity, signature: string, se
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
 
-const signedInSchema = {
-  body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
-} as const
 
 export const udeskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const signedIn = { schema: signedInSchema, preValidation: requireUser(ctx) }
+  const signedIn = { schema: credentialsOnlySchema, preValidation: requireUser(ctx) }
 
   // Note the sense of `flag`: 0 when there is something unread.
   app.post('/offline/flag', signedIn, async (request) => {

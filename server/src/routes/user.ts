@@ -2,13 +2,13 @@
 // (name, avatar, feedback, referral totals).
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { credentialsSchema, EXPIRED_MESSAGE, requireUser, signedInUser } from '../auth'
+import { EXPIRED_MESSAGE, requireUser, signedInUser } from '../auth'
 import type { Context, RouteOptions } from '../context'
 import { WELCOME_MESSAGE } from '../db/chat'
 import type { CodeCheck, CodeIssue } from '../db/sms'
 import type { OpenIdKind, UserRow } from '../db/users'
 import { Code, fail, ok, Refusal } from '../envelope'
-import { appFields, hasHiddenCharacters, shownText } from './fields'
+import { appFields, appForm, credentialsOnlySchema, hasHiddenCharacters, shownText } from './fields'
 import { absoluteAddress, pictureExtension, removePicture, storePicture } from './uploads'
 
 const PHONE = /^1\d{10}$/
@@ -129,25 +129,8 @@ const thirdLoginSchema = {
   },
 } as const
 
-const signedInSchema = {
-  body: { type: 'object', properties: { ...appFields, ...credentialsSchema } },
-} as const
-
-const modifyUserNameSchema = {
-  body: {
-    type: 'object',
-    required: ['userName'],
-    properties: { ...appFields, ...credentialsSchema, userName: { type: 'string' } },
-  },
-} as const
-
-const addFeedbackSchema = {
-  body: {
-    type: 'object',
-    required: ['content'],
-    properties: { ...appFields, ...credentialsSchema, content: { type: 'string' } },
-  },
-} as const
+const modifyUserNameSchema = appForm({ userName: { type: 'string' } }, ['userName'])
+const addFeedbackSchema = appForm({ content: { type: 'string' } }, ['content'])
 
 export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const signedIn = { preValidation: requireUser(ctx) }
@@ -233,7 +216,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return ok(signInRecord(request, user, ctx.users.openSession(user.id, ctx.now())), '登录成功')
   })
 
-  app.post('/isShowInvitePage', { schema: signedInSchema, ...signedIn }, async (request) => {
+  app.post('/isShowInvitePage', { schema: credentialsOnlySchema, ...signedIn }, async (request) => {
     const user = signedInUser(request)
     return ok({
       flag: ctx.switches.get('invite_page'),
