@@ -237,6 +237,11 @@ export function safeRichText<T extends string | null | undefined>(html: T): T {
   return sanitizeHtml(cleanRichText(html))
 }
 
+/** A server field meant as HTML, cleaned and made safe; "" when the field is no text. */
+export function asRichText(value: unknown): string {
+  return typeof value === 'string' ? safeRichText(value) : ''
+}
+
 /** A text put into HTML as text: every character that could open markup is escaped. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)

@@ -31,6 +31,11 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== '' && !equalsNumber(value, 0)
 }
 
+/** As `asList`, but null when the value is no list at all: "none sent" apart from "an empty list". */
+export function asListOrNull<T>(value: unknown, read: (entry: Record<string, unknown>) => T): T[] | null {
+  return Array.isArray(value) ? asList(value, read) : null
+}
+
 /** The records of a list, each read by `read`; entries that are no record are left out, anything but a list reads as none. */
 export function asList<T>(value: unknown, read: (entry: Record<string, unknown>) => T): T[] {
   if (!Array.isArray(value)) return []

@@ -1,6 +1,6 @@
 // The /article endpoints: the service's articles (agreements, FAQ answers) and article lists.
-import { safeRichText } from '../safe-html'
-import { asRecord, asText } from '../values'
+import { asRichText } from '../safe-html'
+import { asList, asRecord, asText } from '../values'
 import { type Decoder, signedInEndpoint } from './endpoint'
 
 export interface Article {
@@ -9,8 +9,7 @@ export interface Article {
 }
 
 const article: Decoder<Article> = (data) => {
-  const content = asRecord(data)?.articleContent
-  return { articleContent: typeof content === 'string' ? safeRichText(content) : '' }
+  return { articleContent: asRichText(asRecord(data)?.articleContent) }
 }
 
 export interface ArticleEntry {
@@ -19,12 +18,7 @@ export interface ArticleEntry {
 }
 
 /** The list's entries in the server's order; entries that are no record cannot be rows. */
-const articleList: Decoder<ArticleEntry[]> = data => Array.isArray(data)
-  ? data.flatMap((entry) => {
-    const row = asRecord(entry)
-    return row ? [{ articleId: asText(row.articleId), articleName: asText(row.articleName) }] : []
-  })
-  : []
+const articleList: Decoder<ArticleEntry[]> = data => asList(data, row => ({ articleId: asText(row.articleId), articleName: asText(row.articleName) }))
 
 export const getArticleList = signedInEndpoint<{ cateId: number }, ArticleEntry[]>('/article/getArticleList', articleList)
 export const getArticleById = signedInEndpoint<{ articleId: string }, Article>('/article/getById', article)

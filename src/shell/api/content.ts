@@ -1,15 +1,11 @@
 // The service's content pages: articles with their related goods and articles
 // (/public/cmsDetail), the sampling methods (/public/sampleList, /public/sampleDetail) and the
 // home tab's notice (/public/clickNotice).
-import { safeRichText } from '../safe-html'
-import { asList, asRecord, asText } from '../values'
+import { asRichText } from '../safe-html'
+import { asList, asListOrNull, asRecord, asText } from '../values'
 import { type Decoder, endpoint, signedInEndpoint } from './endpoint'
 
 /** Server HTML for a rich-text view, cleaned and made safe; "" when the reply has none. */
-function richText(value: unknown): string {
-  return typeof value === 'string' ? safeRichText(value) : ''
-}
-
 export interface RelatedGood {
   goodId: string
   /** "" when the goods has no picture. */
@@ -37,18 +33,14 @@ const cmsArticle: Decoder<CmsArticle> = (data) => {
   if (!reply) return undefined
   return {
     headImage: asText(reply.headImage),
-    cmsContent: richText(reply.cmsContent),
-    connectGoodList: Array.isArray(reply.connectGoodList)
-      ? asList(reply.connectGoodList, good => ({
-        goodId: asText(good.goodId),
-        goodImage: asText(good.goodImage),
-        goodName: asText(good.goodName),
-        introduction: asText(good.introduction),
-      }))
-      : null,
-    connectCmsList: Array.isArray(reply.connectCmsList)
-      ? asList(reply.connectCmsList, article => ({ cmsId: asText(article.cmsId), cmsTitle: asText(article.cmsTitle) }))
-      : null,
+    cmsContent: asRichText(reply.cmsContent),
+    connectGoodList: asListOrNull(reply.connectGoodList, good => ({
+      goodId: asText(good.goodId),
+      goodImage: asText(good.goodImage),
+      goodName: asText(good.goodName),
+      introduction: asText(good.introduction),
+    })),
+    connectCmsList: asListOrNull(reply.connectCmsList, article => ({ cmsId: asText(article.cmsId), cmsTitle: asText(article.cmsTitle) })),
   }
 }
 
@@ -76,7 +68,7 @@ export interface SampleMethod {
 export const getSampleDetail = signedInEndpoint<{ sampleMethodId: string }, SampleMethod>('/public/sampleDetail', (data) => {
   const reply = asRecord(data)
   if (!reply) return undefined
-  return { videoUrl: asText(reply.videoUrl), imgUrl: asText(reply.imgUrl), content: richText(reply.content) }
+  return { videoUrl: asText(reply.videoUrl), imgUrl: asText(reply.imgUrl), content: asRichText(reply.content) }
 })
 
 export interface NoticeDetail {
@@ -86,5 +78,5 @@ export interface NoticeDetail {
 export const getNoticeDetail = signedInEndpoint<{ noticeId: string }, NoticeDetail>('/public/clickNotice', (data) => {
   const reply = asRecord(data)
   if (!reply) return undefined
-  return { noticeText: richText(reply.noticeText) }
+  return { noticeText: asRichText(reply.noticeText) }
 })

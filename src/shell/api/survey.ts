@@ -1,7 +1,7 @@
 // The questionnaires: one questionnaire by its id (/survey/detail), the customer's answers
 // (/survey/commitNew) and skipping the one offered after binding (/survey/skip).
-import { safeRichText } from '../safe-html'
-import { asList, asRecord, asText, equalsNumber } from '../values'
+import { asRichText } from '../safe-html'
+import { asList, asListOrNull, asRecord, asText, equalsNumber } from '../values'
 import { ignoreData, signedInEndpoint } from './endpoint'
 
 export interface SurveyOption {
@@ -31,19 +31,16 @@ export interface Survey {
 export const getSurveyDetail = signedInEndpoint<{ surveyId: string }, Survey>('/survey/detail', (data) => {
   const reply = asRecord(data)
   if (!reply) return undefined
-  const content = reply.surveyContent
   return {
     surveyName: asText(reply.surveyName),
-    surveyContent: typeof content === 'string' ? safeRichText(content) : '',
+    surveyContent: asRichText(reply.surveyContent),
     skippable: equalsNumber(reply.surveyType, 0),
-    qtList: Array.isArray(reply.qtList)
-      ? asList(reply.qtList, question => ({
-        qtId: asText(question.qtId),
-        qtName: asText(question.qtName),
-        qtType: asText(question.qtType),
-        asList: asList(question.asList, option => ({ asId: asText(option.asId), asName: asText(option.asName) })),
-      }))
-      : null,
+    qtList: asListOrNull(reply.qtList, question => ({
+      qtId: asText(question.qtId),
+      qtName: asText(question.qtName),
+      qtType: asText(question.qtType),
+      asList: asList(question.asList, option => ({ asId: asText(option.asId), asName: asText(option.asName) })),
+    })),
   }
 })
 
