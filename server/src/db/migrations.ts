@@ -1,5 +1,9 @@
 // The schema, as the list of steps that built it. Append new steps; never edit an applied one.
+import { checkoutSchema } from './checkout-schema'
 import type { Db } from './database'
+import { refundsSchema } from './refunds-schema'
+import { reportsSchema } from './reports-schema'
+import { walletSchema } from './wallet-schema'
 
 export const migrations: ((db: Db) => void)[] = [
   // 1: accounts, sign-in sessions and app releases.
@@ -338,4 +342,38 @@ export const migrations: ((db: Db) => void)[] = [
       );
     `)
   },
+  // 7: the customer's delivery addresses (the region as the region picker wrote it, and its three
+  // codes in the region table), and on each order a copy of the address it is sent to, so that
+  // editing or deleting the address later does not change a placed order.
+  (db) => {
+    db.exec(`
+      CREATE TABLE addresses (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users(id),
+        name        TEXT NOT NULL,
+        tel         TEXT NOT NULL,
+        prefix      TEXT NOT NULL,
+        area_info   TEXT NOT NULL,
+        province_id TEXT NOT NULL,
+        city_id     TEXT NOT NULL,
+        area_id     TEXT NOT NULL,
+        created_at  INTEGER NOT NULL
+      );
+      CREATE INDEX addresses_user ON addresses(user_id, id);
+
+      ALTER TABLE orders ADD COLUMN address_id INTEGER REFERENCES addresses(id) ON DELETE SET NULL;
+      ALTER TABLE orders ADD COLUMN address_name TEXT;
+      ALTER TABLE orders ADD COLUMN address_tel TEXT;
+      ALTER TABLE orders ADD COLUMN address_prefix TEXT;
+      ALTER TABLE orders ADD COLUMN address_area_info TEXT;
+    `)
+  },
+  // 8: laboratory reports.
+  reportsSchema,
+  // 9: the shop and checkout.
+  checkoutSchema,
+  // 10: refunds and the persons' relation types.
+  refundsSchema,
+  // 11: the referral programme and its wallet.
+  walletSchema,
 ]

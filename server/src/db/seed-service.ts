@@ -12,6 +12,10 @@ import { createHomeContentRepository } from './home-content'
 import { createOrdersRepository, ReturnKind } from './orders'
 import { createReturnQuestionsRepository } from './return-questions'
 import { p } from './seed-html'
+import { seedOrders } from './seed-orders'
+import { seedReports } from './seed-reports'
+import { seedShop } from './seed-shop'
+import { seedWallet } from './seed-wallet'
 import { createUsersRepository } from './users'
 import { dateText } from '../time-text'
 
@@ -155,4 +159,8 @@ export function seedService(db: Db, now: number): void {
   seedHome(db, now)
   seedReturnQuestions(db)
   seedCustomer(db, now)
+  seedShop(db, now)
+  seedReports(db, now)
+  seedOrders(db, now)
+  seedWallet(db, now)
 }
