@@ -9,6 +9,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     'checkUpdate': typeof import('./components/checkUpdate/checkUpdate.vue')['default']
     'cms-article': typeof import('./components/cms-article/cms-article.vue')['default']
+    'empty-state': typeof import('./components/empty-state/empty-state.vue')['default']
     'morvane-nav-bar': typeof import('./components/morvane-nav-bar/morvane-nav-bar.vue')['default']
     'region-picker': typeof import('./components/region-picker/region-picker.vue')['default']
     'rich-text-sheet': typeof import('./components/rich-text-sheet/rich-text-sheet.vue')['default']

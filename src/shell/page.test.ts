@@ -58,6 +58,19 @@ describe('loader', () => {
     expect(apply.mock.calls).toEqual([['a']])
     expect(loader.last).toBe('a')
   })
+
+  it('counts as answered only once the newest request has its reply, good or not', async () => {
+    const { pending, request } = slowReplies()
+    const loader = createLoader(request, () => {})
+    const first = loader.load()
+    const second = loader.load()
+    pending[0]({ outcome: 'ok', data: 'old' })
+    await first
+    expect(loader.status.answered).toBe(false)
+    pending[1]({ outcome: 'malformed' })
+    await second
+    expect(loader.status.answered).toBe(true)
+  })
 })
 
 describe('form check chain', () => {

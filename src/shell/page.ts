@@ -47,13 +47,20 @@ export function createLoader<D>(request: () => Promise<ApiResult<D>>, apply: (da
   let sent = 0
   const loader = {
     last: undefined as D | undefined,
+    /**
+     * `answered`: a reply to the newest request has come, good or not, so a page with nothing to
+     * show can say so instead of staying blank.
+     */
+    status: reactive({ answered: false }),
     async load(): Promise<ApiResult<D>> {
       const mine = ++sent
       const result = await request()
-      if (result.outcome === 'ok' && mine === sent) {
+      if (mine !== sent) return result
+      if (result.outcome === 'ok') {
         loader.last = result.data
         apply(result.data)
       }
+      loader.status.answered = true
       return result
     },
     /** The three moments the loader asks, for the page's lifecycle. */

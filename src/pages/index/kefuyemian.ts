@@ -30,6 +30,8 @@ export function createKefuyemianPage(s: Shell = defaultShell) {
   const state = reactive({
     /** The web view's address; "" keeps it blank. */
     url: '',
+    /** The chat cannot be opened now: no identity from the server, or no device details. */
+    failed: false,
   })
   let stopKeyboard: (() => void) | undefined
   let unloaded = false
@@ -55,6 +57,7 @@ export function createKefuyemianPage(s: Shell = defaultShell) {
     }
     catch (error) {
       console.error('[kefu] system information unavailable:', error)
+      state.failed = true
       return
     }
     if (unloaded) return
@@ -65,6 +68,7 @@ export function createKefuyemianPage(s: Shell = defaultShell) {
   async function getUrlData() {
     const result = await callApi(s, getSignature)
     if (result.outcome === 'ok') await openClient(result.data)
+    else state.failed = true
   }
 
   /** Only a signed-in customer has an identity to open the chat with. */

@@ -26,6 +26,7 @@ export function createTongzhixiangqingPage(s: Shell = defaultShell) {
 
   return {
     state,
+    status: notice.status,
     ...pageBase(s, { onLoad, onShow: notice.hooks.onShow, onPullDownRefresh: notice.hooks.onPullDownRefresh }),
     getPageData: notice.load,
     goBack: () => goBackOrHome(p),

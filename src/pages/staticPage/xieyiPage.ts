@@ -33,6 +33,7 @@ export function createXieyiPage(s: Shell = defaultShell) {
 
   return {
     state,
+    status: article.status,
     ...pageBase(s, { onLoad, onShow: article.hooks.onShow, onPullDownRefresh: article.hooks.onPullDownRefresh }),
     getArticle: article.load,
     close,

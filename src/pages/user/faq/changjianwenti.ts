@@ -21,5 +21,5 @@ export function createChangjianwentiPage(s: Shell = defaultShell) {
     void openPage(p, 'wentixiangqing', { articleId: entry.articleId })
   }
 
-  return { state, ...pageBase(s, list.hooks), getArticleList: list.load, openArticle }
+  return { state, status: list.status, ...pageBase(s, list.hooks), getArticleList: list.load, openArticle }
 }

@@ -25,6 +25,7 @@ export function createWentixiangqingPage(s: Shell = defaultShell) {
 
   return {
     state,
+    status: article.status,
     ...pageBase(s, { onLoad, onShow: article.hooks.onShow, onPullDownRefresh: article.hooks.onPullDownRefresh }),
     getArticle: article.load,
   }
