@@ -128,6 +128,12 @@ export interface Platform {
   // Third-party accounts: resolves the open id and its proof, rejects when it fails or is cancelled.
   thirdPartyLogin: (provider: ThirdPartyProvider) => Promise<ThirdPartyGrant>
 
+  /**
+   * Saves the picture at an address or local path to the photo album (the browser downloads it);
+   * rejects when it cannot be saved or the album is refused.
+   */
+  saveImageToAlbum: (url: string) => Promise<void>
+
   // The app stores.
   /** Starts an Android VIEW intent on the address from the app's main activity. */
   openAndroidMarket: (url: string) => void

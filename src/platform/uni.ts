@@ -15,6 +15,7 @@ const phoneCall = onFirstUse(() => import('./capabilities/phone-call'))
 const scanner = onFirstUse(() => import('./capabilities/scanner'))
 const thirdParty = onFirstUse(() => import('./capabilities/third-party-login'))
 const appStores = onFirstUse(() => import('./capabilities/app-stores'))
+const saveImage = onFirstUse(() => import('./capabilities/save-image'))
 
 function route(api: (o: { url: string, success: () => void, fail: (e: unknown) => void }) => void, url: string) {
   return new Promise<void>((resolve, reject) => api({ url, success: resolve, fail: reject }))
@@ -125,6 +126,7 @@ export const uniPlatform: Platform = {
   scanCode: () => scanner().then(m => m.scanCode()),
 
   thirdPartyLogin: provider => thirdParty().then(m => m.thirdPartyLogin(provider)),
+  saveImageToAlbum: url => saveImage().then(m => m.saveImage(url)),
 
   openAndroidMarket: url => void appStores().then(m => m.openAndroidMarket(url)),
   openAppStore: url => void appStores().then(m => m.openAppStore(url)),

@@ -67,6 +67,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
     scannedCode: undefined as string | undefined,
     openIds: {} as Partial<Record<ThirdPartyProvider, string>>,
     failStorageWrites: false,
+    /** Every picture saved to the album, in order. */
+    savedImages: [] as string[],
+    /** The album refuses the next saves. */
+    failImageSaves: false,
     keyboardListeners: new Set<(height: number) => void>(),
     /** The keyboard opens to `height` (0 closes it). */
     keyboard(height: number) {
@@ -209,6 +213,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     openAndroidMarket: url => void fake.opened.push(url),
     openAppStore: url => void fake.opened.push(url),
+    saveImageToAlbum: (url) => {
+      if (fake.failImageSaves) return Promise.reject(new Error('saveImageToPhotosAlbum:fail auth deny'))
+      fake.savedImages.push(url)
+      return later(undefined)
+    },
   } satisfies Platform
 
   return fake
