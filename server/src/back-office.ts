@@ -7,7 +7,9 @@ import type { Db } from './db/database'
 import { createGoodsRepository } from './db/goods'
 import { allows, createOrdersRepository, type OrderRow, type OrderStep, type OrderWithGoods, type StepResult } from './db/orders'
 import { createPersonsRepository, type NewPerson } from './db/persons'
+import { createReportsRepository, readReport, ReportFormatError, type ReportFixture } from './db/reports'
 import { createUsersRepository } from './db/users'
+import { createWalletRepository, type WithdrawalRow } from './db/wallet'
 
 /** A step the back office refuses, with the reason for the operator. */
 export class BackOfficeError extends Error {}
@@ -21,17 +23,7 @@ export function normalKitCode(text: string): string {
   return text.trim().toUpperCase()
 }
 
-export interface ReportItem {
-  name: string
-  value: string
-  /** 1 normal, 2 abnormal. */
-  checkState: 1 | 2
-}
-
-export interface ReportFixture {
-  categories: { name: string, items: ReportItem[] }[]
-  comment: string
-}
+export type { ReportFixture } from './db/reports'
 
 /** A report read from a fixture's JSON text; throws with what is wrong in it. */
 export function parseReport(text: string): ReportFixture {
@@ -42,20 +34,12 @@ export function parseReport(text: string): ReportFixture {
   catch {
     throw new BackOfficeError('the report is not JSON')
   }
-  const report = value as Partial<ReportFixture> | null
-  const isText = (x: unknown) => typeof x === 'string' && x !== ''
-  if (typeof report !== 'object' || report === null || !Array.isArray(report.categories) || report.categories.length === 0)
-    throw new BackOfficeError('the report needs "categories", a list of at least one')
-  report.categories.forEach((category, i) => {
-    if (!isText(category?.name) || !Array.isArray(category.items) || category.items.length === 0)
-      throw new BackOfficeError(`category ${i + 1} needs a "name" and at least one item`)
-    category.items.forEach((item, j) => {
-      if (!isText(item?.name) || !isText(item.value) || (item.checkState !== 1 && item.checkState !== 2))
-        throw new BackOfficeError(`item ${j + 1} of "${category.name}" needs a "name", a "value" and "checkState" 1 or 2`)
-    })
-  })
-  if (report.comment !== undefined && typeof report.comment !== 'string') throw new BackOfficeError('"comment" must be a text')
-  return { categories: report.categories, comment: report.comment ?? '' }
+  try {
+    return readReport(value)
+  }
+  catch (error) {
+    throw error instanceof ReportFormatError ? new BackOfficeError(error.message) : error
+  }
 }
 
 const STATE_NAMES: Record<string, string> = {
@@ -80,6 +64,7 @@ export function createBackOffice(db: Db, now: Clock = Date.now) {
   const goods = createGoodsRepository(db)
   const persons = createPersonsRepository(db)
   const orders = createOrdersRepository(db)
+  const reports = createReportsRepository(db)
 
   /** The order an operator names by its order number or its kit code. */
   function findOrder(ref: string): OrderWithGoods {
@@ -129,11 +114,13 @@ export function createBackOffice(db: Db, now: Clock = Date.now) {
     },
 
     /** Puts out the report of a sample at the laboratory, read from a fixture's JSON text. */
-    publish(ref: string, reportJson: string): OrderRow {
+    publish: db.transaction((ref: string, reportJson: string): OrderRow => {
       const order = findOrder(ref)
       const report = parseReport(reportJson)
-      return step(order, 'publish', () => orders.publish(order.id, now(), JSON.stringify(report)))
-    },
+      const published = step(order, 'publish', () => orders.publish(order.id, now(), JSON.stringify(report)))
+      reports.write(order.id, report)
+      return published
+    }),
 
     /** Every order, or one customer's, oldest first. */
     list(phone?: string): (OrderWithGoods & { phone: string })[] {
@@ -142,6 +129,24 @@ export function createBackOffice(db: Db, now: Clock = Date.now) {
       return orders.all()
         .filter(order => !owner || order.user_id === owner.id)
         .map(order => ({ ...order, phone: users.findById(order.user_id)?.phone ?? '' }))
+    },
+
+    /** Withdrawals of the referral wallet, every one or one customer's, oldest first. */
+    withdrawals(phone?: string): (WithdrawalRow & { phone: string })[] {
+      const owner = phone === undefined ? undefined : users.findByPhone(phone)
+      if (phone !== undefined && !owner) throw new BackOfficeError(`no account has the phone ${phone}`)
+      return createWalletRepository(db).allWithdrawals()
+        .filter(w => !owner || w.user_id === owner.id)
+        .map(w => ({ ...w, phone: users.findById(w.user_id)?.phone ?? '' }))
+    },
+
+    /** Pays a withdrawal under review to the account it names. */
+    payWithdrawal(id: number): WithdrawalRow {
+      const wallet = createWalletRepository(db)
+      const withdrawal = wallet.findWithdrawal(id)
+      if (!withdrawal) throw new BackOfficeError(`no withdrawal has the id ${id}`)
+      if (!wallet.pay(id, now())) throw new BackOfficeError(`withdrawal ${id} is paid already`)
+      return wallet.findWithdrawal(id)!
     },
   }
 }

@@ -150,7 +150,7 @@ describe('npm run staff', () => {
       })
       const listed = run('list', DEMO_PHONE)
       expect(listed.status).toBe(0)
-      expect(listed.stdout.split('\n').filter(Boolean)).toHaveLength(6)
+      expect(listed.stdout.split('\n').filter(Boolean)).toHaveLength(7)
       const refused = run('receive', DEMO_KITS.shipped)
       expect(refused.status).toBe(1)
       expect(refused.stderr.trim()).toMatch(/cannot be received at the laboratory$/)
@@ -206,7 +206,7 @@ describe('the demo seed', () => {
     const user = createUsersRepository(db).findByPhone(DEMO_PHONE)!
     const me = { userId: String(user.id), token: createUsersRepository(db).openSession(user.id, clock.now()) }
     const tips = (await post(app, '/order/orderTips', me)).body.data
-    expect(tips).toMatchObject({ showFlag: 1, waitAppointmentNum: 1, finishOrderNum: 1 })
+    expect(tips).toMatchObject({ showFlag: 1, waitAppointmentNum: 1, finishOrderNum: 2 })
     expect(tips.haveAppointOrderList.map((k: { attachSerial: string }) => k.attachSerial)).toEqual([DEMO_KITS.booked])
     expect(tips.backOrderList.map((k: { attachSerial: string }) => k.attachSerial)).toEqual([DEMO_KITS.bound])
     expect(tips.checkOrderList.map((k: { attachSerial: string }) => k.attachSerial)).toEqual([DEMO_KITS.testing])
