@@ -12,9 +12,12 @@ import { seedDemo } from './db/seed'
 import { Code, fail, Refusal } from './envelope'
 import { articleRoutes } from './routes/article'
 import { bindRoutes } from './routes/bind'
+import { checkoutRoutes } from './routes/checkout'
 import { couponRoutes } from './routes/coupon'
+import { goodsRoutes } from './routes/goods'
 import { mediaRoutes } from './routes/media'
 import { orderRoutes } from './routes/order'
+import { paymentRoutes } from './routes/payment'
 import { picturesRoutes } from './routes/pictures'
 import { publicRoutes } from './routes/public'
 import { returnRoutes } from './routes/return'
@@ -146,6 +149,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await scope.register(articleRoutes, { prefix: '/article', ctx })
     await scope.register(udeskRoutes, { prefix: '/udesk', ctx })
     await scope.register(orderRoutes, { prefix: '/order', ctx })
+    await scope.register(checkoutRoutes, { prefix: '/order', ctx })
+    await scope.register(goodsRoutes, { prefix: '/goods', ctx })
     await scope.register(bindRoutes, { prefix: '/bind', ctx })
     await scope.register(couponRoutes, { prefix: '/coupon', ctx })
     await scope.register(surveyRoutes, { prefix: '/survey', ctx })
@@ -157,6 +162,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(picturesRoutes, { prefix: '/pictures' })
   await app.register(mediaRoutes, { prefix: '/media' })
   await app.register(standInRoutes, { prefix: '/stand-in', ctx })
+  await app.register(paymentRoutes, { prefix: '/stand-in/pay', ctx })
 
   if (existsSync(config.staticDir)) {
     // The built app goes compressed (brotli or gzip, as the browser accepts), in a scope of its

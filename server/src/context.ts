@@ -1,8 +1,10 @@
 // What the route plugins are given: the database's repositories, the settings and the clock.
 import type { Db } from './db/database'
 import { createAppVersionsRepository } from './db/app-versions'
+import { createAddressesRepository } from './db/addresses'
 import { createArticlesRepository } from './db/articles'
 import { createChatRepository } from './db/chat'
+import { createCheckoutRepository } from './db/checkout'
 import { createContentRepository } from './db/content'
 import { createCouponsRepository } from './db/coupons'
 import { createFeedbackRepository } from './db/feedback'
@@ -52,6 +54,8 @@ export function createContext(db: Db, config: ServerConfig, now: Clock = Date.no
     persons: createPersonsRepository(db),
     orders: createOrdersRepository(db),
     coupons: createCouponsRepository(db),
+    addresses: createAddressesRepository(db),
+    checkout: createCheckoutRepository(db),
     homeContent: createHomeContentRepository(db),
     content: createContentRepository(db),
     surveys: createSurveysRepository(db),

@@ -186,7 +186,7 @@ describe('POST /coupon/couponRemind', () => {
     expect((await post(app, '/coupon/couponRemind', { ...me, ...sys })).body).toEqual({
       code: 0,
       msg: '操作成功',
-      data: { couponId: newest, couponName: '复查优惠券', preferentialType: 1, couponPrice: '0', discount: 85, discountName: '8.5', couponEnd: '2027-01-06' },
+      data: { couponId: newest, couponName: '复查优惠券', preferentialType: 1, couponPrice: '0', discount: 0.85, discountName: '8.5', couponEnd: '2027-01-06' },
     })
     expect((await post(app, '/coupon/couponRemind', me)).body.data).toMatchObject({ couponName: '新人专享券', preferentialType: 0, couponPrice: '20', couponEnd: '2027-02-03' })
     expect((await post(app, '/coupon/couponRemind', me)).body).toEqual({ code: 0, msg: '操作成功', data: null })

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { createChatRepository, WELCOME_MESSAGE } from '../src/db/chat'
 import { createSwitchesRepository } from '../src/db/switches'
 import { createThirdPartyAccounts } from '../src/third-party'
-import { build, createSignedInUser, loggedCode, memoryLogger, post } from './helper'
+import { build, createSignedInUser, loggedCode, memoryLogger, orderIn, post } from './helper'
 
 const PHONE = '13800000000'
 const MINUTE = 60_000
@@ -593,6 +593,7 @@ describe('POST /user/isShowInvitePage', () => {
   it('answers the switch, the friends invited and the cash back with two decimals', async () => {
     const { app, db } = await build()
     const me = createSignedInUser(db)
+    orderIn(db, me.userId, 'finished')
     db.prepare('UPDATE users SET cash_back_cents = 2005 WHERE id = ?').run(me.userId)
     const { body } = await post(app, '/user/isShowInvitePage', me)
     expect(body.data).toEqual({ flag: 1, inviteCount: 0, inviteAmount: '20.05' })

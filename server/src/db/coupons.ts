@@ -1,5 +1,6 @@
 // Coupons: the kinds the service hands out, and each customer's own, usable until they expire or
-// are used. A customer is reminded once of each coupon he gets.
+// are spent by the payment of one order. A kind is valid for the goods it lists, or for all goods
+// when it lists none. A customer is reminded once of each coupon he gets.
 import type { Db } from './database'
 
 export interface CouponKind {
@@ -8,9 +9,11 @@ export interface CouponKind {
   preferentialType: 0 | 1
   /** Money off, in cents. */
   priceCents?: number
-  /** The share paid, in tenths: 85 is 8.5折. */
+  /** The share paid, in hundredths: 85 is 8.5折, a price factor of 0.85. */
   discount?: number
   validDays: number
+  /** The goods it is valid for; all goods when absent or empty. */
+  goodsIds?: readonly number[]
 }
 
 export interface UserCouponRow {
@@ -22,6 +25,12 @@ export interface UserCouponRow {
   discount: number
   granted_at: number
   expires_at: number
+}
+
+/** A customer's coupon with what deciding on its use needs. */
+export interface OwnedCouponRow extends UserCouponRow {
+  user_id: number
+  used_at: number | null
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -39,9 +48,39 @@ export function createCouponsRepository(db: Db) {
     WHERE uc.user_id = ? AND uc.used_at IS NULL AND uc.reminded_at IS NULL AND uc.expires_at > ?
     ORDER BY uc.granted_at DESC, uc.id DESC LIMIT 1`)
   const markReminded = db.prepare<[number, number]>('UPDATE user_coupons SET reminded_at = ? WHERE id = ? AND reminded_at IS NULL')
+  const insertValidity = db.prepare<[number, number]>('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)')
+  const columns = 'uc.id, uc.coupon_id, c.name, c.preferential_type, c.price_cents, c.discount, uc.granted_at, uc.expires_at'
+  // Valid for the goods @goods: the kind lists it, or lists none.
+  const validFor = `(NOT EXISTS (SELECT 1 FROM coupon_goods cg WHERE cg.coupon_id = uc.coupon_id)
+    OR EXISTS (SELECT 1 FROM coupon_goods cg WHERE cg.coupon_id = uc.coupon_id AND cg.goods_id = @goods))`
+  const usable = db.prepare<[{ user: number, now: number }], UserCouponRow>(`
+    SELECT ${columns} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+    WHERE uc.user_id = @user AND uc.used_at IS NULL AND uc.expires_at > @now
+    ORDER BY uc.expires_at, uc.id`)
+  const usableFor = db.prepare<[{ user: number, now: number, goods: number }], UserCouponRow>(`
+    SELECT ${columns} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+    WHERE uc.user_id = @user AND uc.used_at IS NULL AND uc.expires_at > @now AND ${validFor}
+    ORDER BY uc.expires_at, uc.id`)
+  const countUsableFor = db.prepare<[{ user: number, now: number, goods: number }], number>(`
+    SELECT COUNT(*) FROM user_coupons uc
+    WHERE uc.user_id = @user AND uc.used_at IS NULL AND uc.expires_at > @now AND ${validFor}`).pluck()
+  const expired = db.prepare<[{ user: number, now: number }], UserCouponRow>(`
+    SELECT ${columns} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+    WHERE uc.user_id = @user AND uc.used_at IS NULL AND uc.expires_at <= @now
+    ORDER BY uc.expires_at DESC, uc.id DESC`)
+  const owned = db.prepare<[number], OwnedCouponRow>(`
+    SELECT ${columns}, uc.user_id, uc.used_at FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.id = ?`)
+  const isValidFor = db.prepare<[{ goods: number, kind: number }], number>(`
+    SELECT COUNT(*) FROM (SELECT @kind AS coupon_id) uc WHERE ${validFor}`).pluck()
+  // Only a coupon not spent yet is spent: of payments racing for one coupon, one changes the row.
+  const spend = db.prepare<[number, number, number]>('UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL')
 
   return {
-    addKind: (coupon: CouponKind) => Number(insertKind.run(coupon.name, coupon.preferentialType, coupon.priceCents ?? 0, coupon.discount ?? 0, coupon.validDays).lastInsertRowid),
+    addKind: db.transaction((coupon: CouponKind): number => {
+      const id = Number(insertKind.run(coupon.name, coupon.preferentialType, coupon.priceCents ?? 0, coupon.discount ?? 0, coupon.validDays).lastInsertRowid)
+      for (const goodsId of coupon.goodsIds ?? []) insertValidity.run(id, goodsId)
+      return id
+    }),
     /** Gives a customer a coupon of a kind, valid from now for the kind's days. */
     grant(userId: number, couponId: number, now: number): number {
       const found = kind.get(couponId)
@@ -54,6 +93,17 @@ export function createCouponsRepository(db: Db) {
       if (coupon) markReminded.run(now, coupon.id)
       return coupon
     }),
+    /** The customer's coupons usable now, for one goods when given, soonest to expire first. */
+    usable: (userId: number, now: number, goodsId?: number) =>
+      goodsId === undefined ? usable.all({ user: userId, now }) : usableFor.all({ user: userId, now, goods: goodsId }),
+    countUsable: (userId: number, now: number, goodsId: number) => countUsableFor.get({ user: userId, now, goods: goodsId })!,
+    /** The customer's coupons that expired unspent, the latest first. */
+    expired: (userId: number, now: number) => expired.all({ user: userId, now }),
+    /** A customer's coupon by its id, whoever's it is. */
+    findById: (userCouponId: number) => owned.get(userCouponId),
+    isValidFor: (couponId: number, goodsId: number) => isValidFor.get({ kind: couponId, goods: goodsId })! > 0,
+    /** Spends a coupon on an order's payment; false when it was spent already. */
+    spend: (userCouponId: number, orderId: number, now: number) => spend.run(now, orderId, userCouponId).changes === 1,
   }
 }
 

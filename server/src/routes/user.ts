@@ -219,7 +219,8 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.post('/isShowInvitePage', { schema: credentialsOnlySchema, ...signedIn }, async (request) => {
     const user = signedInUser(request)
     return ok({
-      flag: ctx.switches.get('invite_page'),
+      // The programme is open to customers with a finished order only.
+      flag: ctx.switches.get('invite_page') === 1 && ctx.checkout.hasFinishedOrder(user.id) ? 1 : 0,
       inviteCount: ctx.users.countInvitedBy(user.id),
       inviteAmount: formatCents(user.cash_back_cents),
     })
