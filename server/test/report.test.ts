@@ -5,6 +5,7 @@ import { migrate, openDatabase } from '../src/db/database'
 import { createHomeContentRepository } from '../src/db/home-content'
 import { migrations } from '../src/db/migrations'
 import { createOrdersRepository } from '../src/db/orders'
+import type { NewPerson } from '../src/db/persons'
 import { createSurveysRepository } from '../src/db/surveys'
 import { createReportsRepository, rangePositions, type ReportFixture } from '../src/db/reports'
 import { fixtureText } from '../src/db/seed-reports'
@@ -102,7 +103,7 @@ async function customerWithReports() {
   const me = createSignedInUser(db)
   const office = createBackOffice(db, clock.now)
   const orders = createOrdersRepository(db)
-  const publish = (doc: ReportFixture | string, at: number, person = { truename: '林晓', gender: 2, yearOld: 32, relation: '本人' } as const) => {
+  const publish = (doc: ReportFixture | string, at: number, person: NewPerson = { truename: '林晓', gender: 2, yearOld: 32, relation: '本人' }) => {
     const order = orderIn(db, me.userId, 'testing', { person: { ...person } })
     clock.advance(at - clock.now())
     office.publish(order.order_sn, typeof doc === 'string' ? doc : JSON.stringify(doc))
