@@ -20,6 +20,7 @@ import { orderRoutes } from './routes/order'
 import { paymentRoutes } from './routes/payment'
 import { picturesRoutes } from './routes/pictures'
 import { publicRoutes } from './routes/public'
+import { reportRoutes } from './routes/report'
 import { returnRoutes } from './routes/return'
 import { standInRoutes } from './routes/stand-in'
 import { surveyRoutes } from './routes/survey'
@@ -155,6 +156,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await scope.register(couponRoutes, { prefix: '/coupon', ctx })
     await scope.register(surveyRoutes, { prefix: '/survey', ctx })
     await scope.register(returnRoutes, { prefix: '/return', ctx })
+    await scope.register(reportRoutes, { prefix: '/report', ctx })
   }
   await app.register(api)
   await app.register(api, { prefix: TEST_SERVER_PREFIX })
