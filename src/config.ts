@@ -54,3 +54,7 @@ export const COURIER_HOTLINE = '95338'
 /** The service's monthly-settlement account at the courier, and the company it is registered to. */
 export const COURIER_ACCOUNT_NO = '0201234567'
 export const COURIER_ACCOUNT_COMPANY = '莫尔万（上海）医学检验有限公司'
+
+/** The service's WeChat official account: its id and its display name, as the coupon help page gives them. */
+export const OFFICIAL_ACCOUNT_ID = 'ostrelmv'
+export const OFFICIAL_ACCOUNT_NAME = 'Morvane'

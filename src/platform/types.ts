@@ -55,6 +55,9 @@ export interface Position {
 
 export type ThirdPartyProvider = 'weixin' | 'apple'
 
+/** The phone's payment providers: Alipay and WeChat Pay. */
+export type PaymentProvider = 'alipay' | 'wxpay'
+
 /**
  * What a third-party sign-in hands back: the account's open id and the provider's own proof of
  * it (WeChat's authorization code, Apple's identity token), which the server checks the id by.
@@ -127,6 +130,13 @@ export interface Platform {
 
   // Third-party accounts: resolves the open id and its proof, rejects when it fails or is cancelled.
   thirdPartyLogin: (provider: ThirdPartyProvider) => Promise<ThirdPartyGrant>
+
+  // Payment: hands the server's order information to the provider; resolves once it is paid,
+  // rejects when the payment fails or the customer cancels it.
+  requestPayment: (provider: PaymentProvider, orderInfo: string) => Promise<void>
+
+  /** Puts a text on the clipboard; the platform shows no message of its own. */
+  setClipboardData: (text: string) => Promise<void>
 
   /**
    * Saves the picture at an address or local path to the photo album (the browser downloads it);

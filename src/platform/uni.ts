@@ -15,6 +15,8 @@ const phoneCall = onFirstUse(() => import('./capabilities/phone-call'))
 const scanner = onFirstUse(() => import('./capabilities/scanner'))
 const thirdParty = onFirstUse(() => import('./capabilities/third-party-login'))
 const appStores = onFirstUse(() => import('./capabilities/app-stores'))
+const payment = onFirstUse(() => import('./capabilities/payment'))
+const clipboard = onFirstUse(() => import('./capabilities/clipboard'))
 const saveImage = onFirstUse(() => import('./capabilities/save-image'))
 
 function route(api: (o: { url: string, success: () => void, fail: (e: unknown) => void }) => void, url: string) {
@@ -126,6 +128,9 @@ export const uniPlatform: Platform = {
   scanCode: () => scanner().then(m => m.scanCode()),
 
   thirdPartyLogin: provider => thirdParty().then(m => m.thirdPartyLogin(provider)),
+
+  requestPayment: (provider, orderInfo) => payment().then(m => m.requestPayment(provider, orderInfo)),
+  setClipboardData: text => clipboard().then(m => m.setClipboardData(text)),
   saveImageToAlbum: url => saveImage().then(m => m.saveImage(url)),
 
   openAndroidMarket: url => void appStores().then(m => m.openAndroidMarket(url)),

@@ -20,12 +20,12 @@ export interface RelativePick {
   relativeName: string
 }
 
-/** A coupon handed to checkout: `type` 0 takes `num` off; 1 multiplies by `num`, shown as `name` 折. */
+/** A coupon handed to checkout: `type` 0 takes `num` off; 1 multiplies by `num`, shown as `name` 折 (a cash coupon has no `name`). */
 export interface CouponPick {
   couponId: string
   type: string
   num: string
-  name: string
+  name?: string
 }
 
 /** An answer already given to a product survey. */

@@ -10,7 +10,7 @@ type QueryOf<K extends string = never, Optional extends string = never> =
   { [key in K]: string | number } & { [key in Optional]?: string | number }
 
 /** Where the address and person lists were opened from. */
-export type ListSource = 'user' | 'pay'
+export type ListSource = 'user' | 'pay' | 'mall'
 
 /** Who opened the questionnaire: the kit binding, a report's result page, the coupon help page. */
 export type SurveySource = 'showSkip' | 'report' | 'user'
@@ -89,6 +89,10 @@ export interface RouteQueries {
   changeName: QueryOf<'userName'>
   addressAdmin: { source: ListSource }
   relativeAdmin: { source: ListSource }
+  addressAdd: QueryOf<'source'>
+  addressChange: QueryOf<'userAddressId' | 'areaInfo' | 'prefix' | 'tel' | 'shen' | 'shi' | 'qu' | 'name' | 'source'>
+  relativeAdd: QueryOf<'source'>
+  relativeChange: QueryOf<'userRelativeId' | 'truename' | 'yearOld' | 'relativeTypeName' | 'gender' | 'relativeType' | 'source'>
   querensaoma: QueryOf<'barCode'>
   diaochawenjuan: QueryOf<'surveyId', 'serviceId' | 'bindNumber'> & { source: SurveySource }
   liaojie_one: QueryOf<'id'>
@@ -96,9 +100,12 @@ export interface RouteQueries {
   liaojie_three: QueryOf<'id'>
   caiyangxiangqing: QueryOf<'id'>
   xiangqing: QueryOf<'id', 'home'>
+  pay: QueryOf<'goodId' | 'project'>
+  youhuiquan: QueryOf<never, 'goodId'> & { source?: 'mall' }
   tongzhixiangqing: QueryOf<'noticeId'>
   baogaoxiangqing: QueryOf<'serviceId' | 'itemId'>
   report_image: QueryOf<'addDate'>
+  newReportPage: QueryOf<'serviceId', 'bindNumber'>
   orderDetail: QueryOf<'orderId', 'home'>
   tuikuan: QueryOf<'orderId'>
   fenxiangkapian: QueryOf<'url' | 'href'>

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parse as parseJsonc } from 'jsonc-parser'
-import type { FormRequest, HttpReply, ModalOptions, Platform, Position, SystemInfo, ThirdPartyProvider, UploadRequest } from '@/platform/types'
+import type { FormRequest, HttpReply, ModalOptions, PaymentProvider, Platform, Position, SystemInfo, ThirdPartyProvider, UploadRequest } from '@/platform/types'
 
 const pagesJson = parseJsonc(readFileSync(resolve(process.cwd(), 'src/pages.json'), 'utf8')) as {
   pages: { path: string }[]
@@ -67,6 +67,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
     scannedCode: undefined as string | undefined,
     openIds: {} as Partial<Record<ThirdPartyProvider, string>>,
     failStorageWrites: false,
+    /** Every payment handed to a provider, in order. */
+    payments: [] as { provider: PaymentProvider, orderInfo: string }[],
+    /** Outcomes of the next payments, in order (true paid, false cancelled); without one it is paid. */
+    paymentAnswers: [] as boolean[],
+    /** What the clipboard holds. */
+    clipboard: '',
     /** Every picture saved to the album, in order. */
     savedImages: [] as string[],
     /** The album refuses the next saves. */
@@ -213,6 +219,15 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     openAndroidMarket: url => void fake.opened.push(url),
     openAppStore: url => void fake.opened.push(url),
+    requestPayment: (provider, orderInfo) => {
+      fake.payments.push({ provider, orderInfo })
+      const paid = fake.paymentAnswers.length ? fake.paymentAnswers.shift()! : true
+      return paid ? later(undefined) : Promise.reject(new Error('requestPayment:fail cancel'))
+    },
+    setClipboardData: (text) => {
+      fake.clipboard = text
+      return later(undefined)
+    },
     saveImageToAlbum: (url) => {
       if (fake.failImageSaves) return Promise.reject(new Error('saveImageToPhotosAlbum:fail auth deny'))
       fake.savedImages.push(url)
