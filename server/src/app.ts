@@ -12,6 +12,7 @@ import { seedDemo } from './db/seed'
 import { Code, fail, Refusal } from './envelope'
 import { articleRoutes } from './routes/article'
 import { bindRoutes } from './routes/bind'
+import { inviteLinkRoutes } from './routes/invite-link'
 import { checkoutRoutes } from './routes/checkout'
 import { couponRoutes } from './routes/coupon'
 import { goodsRoutes } from './routes/goods'
@@ -27,6 +28,7 @@ import { surveyRoutes } from './routes/survey'
 import { udeskRoutes } from './routes/udesk'
 import { uploadsRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
 import { keptSecret } from './secret'
 
 export interface BuildOptions {
@@ -147,6 +149,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const api = async (scope: FastifyInstance) => {
     await scope.register(publicRoutes, { prefix: '/public', ctx })
     await scope.register(userRoutes, { prefix: '/user', ctx })
+    await scope.register(walletRoutes, { prefix: '/user', ctx })
     await scope.register(articleRoutes, { prefix: '/article', ctx })
     await scope.register(udeskRoutes, { prefix: '/udesk', ctx })
     await scope.register(orderRoutes, { prefix: '/order', ctx })
@@ -164,6 +167,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(picturesRoutes, { prefix: '/pictures' })
   await app.register(mediaRoutes, { prefix: '/media' })
   await app.register(standInRoutes, { prefix: '/stand-in', ctx })
+  await app.register(inviteLinkRoutes, { prefix: '/stand-in/invite', ctx })
   await app.register(paymentRoutes, { prefix: '/stand-in/pay', ctx })
 
   if (existsSync(config.staticDir)) {

@@ -9,6 +9,7 @@ import { allows, createOrdersRepository, type OrderRow, type OrderStep, type Ord
 import { createPersonsRepository, type NewPerson } from './db/persons'
 import { createReportsRepository, readReport, ReportFormatError, type ReportFixture } from './db/reports'
 import { createUsersRepository } from './db/users'
+import { createWalletRepository, type WithdrawalRow } from './db/wallet'
 
 /** A step the back office refuses, with the reason for the operator. */
 export class BackOfficeError extends Error {}
@@ -128,6 +129,24 @@ export function createBackOffice(db: Db, now: Clock = Date.now) {
       return orders.all()
         .filter(order => !owner || order.user_id === owner.id)
         .map(order => ({ ...order, phone: users.findById(order.user_id)?.phone ?? '' }))
+    },
+
+    /** Withdrawals of the referral wallet, every one or one customer's, oldest first. */
+    withdrawals(phone?: string): (WithdrawalRow & { phone: string })[] {
+      const owner = phone === undefined ? undefined : users.findByPhone(phone)
+      if (phone !== undefined && !owner) throw new BackOfficeError(`no account has the phone ${phone}`)
+      return createWalletRepository(db).allWithdrawals()
+        .filter(w => !owner || w.user_id === owner.id)
+        .map(w => ({ ...w, phone: users.findById(w.user_id)?.phone ?? '' }))
+    },
+
+    /** Pays a withdrawal under review to the account it names. */
+    payWithdrawal(id: number): WithdrawalRow {
+      const wallet = createWalletRepository(db)
+      const withdrawal = wallet.findWithdrawal(id)
+      if (!withdrawal) throw new BackOfficeError(`no withdrawal has the id ${id}`)
+      if (!wallet.pay(id, now())) throw new BackOfficeError(`withdrawal ${id} is paid already`)
+      return wallet.findWithdrawal(id)!
     },
 
   }

@@ -1,5 +1,6 @@
 // Settings of the stand-in server, read from the environment with working defaults.
 import { dirname, resolve } from 'node:path'
+import { DEFAULT_CASH_BACK_CENTS } from './db/wallet-schema'
 
 export interface ServerConfig {
   host: string
@@ -25,6 +26,8 @@ export interface ServerConfig {
    * starts, running on from there; undefined for the machine's clock.
    */
   testTime?: number
+  /** The cash back (whole cents) an invited friend's paid order earns his inviter. */
+  cashBackCents: number
 }
 
 const root = resolve(import.meta.dirname, '../..')
@@ -36,6 +39,13 @@ function positiveDays(name: string, text: string | undefined, fallback: number):
   const days = Number(text)
   if (!Number.isFinite(days) || days <= 0) throw new Error(`${name} must be a positive number of days, not "${text}"`)
   return days * DAY
+}
+
+/** An amount of money in whole cents, as a setting gives it. */
+function cents(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback
+  if (!/^\d{1,9}$/.test(text.trim())) throw new Error(`${name} must be whole cents, not "${text}"`)
+  return Number(text.trim())
 }
 
 /** MORVANE_TEST_TIME, an ISO time with its zone ("2026-12-31T17:30:00+08:00"); unset, the machine's clock. */
@@ -60,5 +70,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     sessionIdleMs: positiveDays('MORVANE_SESSION_IDLE_DAYS', env.MORVANE_SESSION_IDLE_DAYS, 30),
     udeskSecret: env.MORVANE_UDESK_SECRET ?? '',
     testTime: testTime(env.MORVANE_TEST_TIME),
+    cashBackCents: cents('MORVANE_CASH_BACK_CENTS', env.MORVANE_CASH_BACK_CENTS, DEFAULT_CASH_BACK_CENTS),
   }
 }

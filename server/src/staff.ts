@@ -7,6 +7,7 @@ import { readConfig } from './config'
 import { openDatabase } from './db/database'
 import { type OrderWithGoods, ReturnKind } from './db/orders'
 import type { Gender } from './db/persons'
+import { formatCents, type WithdrawalRow } from './db/wallet'
 import { dateTimeText } from './time-text'
 
 export const DEFAULT_REPORT = resolve(import.meta.dirname, '../fixtures/reports/hpv-negative.json')
@@ -19,7 +20,9 @@ export const USAGE = `npm run staff -- <step> ...
   ship <orderSn> <kitCode> <courierNumber>          send a paid order's kit
   receive <orderSn|kitCode>                         the laboratory has the sample of a bound kit
   publish <orderSn|kitCode> [<report.json>]         put out its report (by default
-                                                    server/fixtures/reports/hpv-negative.json)`
+                                                    server/fixtures/reports/hpv-negative.json)
+  withdrawals [<phone>]                             the referral wallet's withdrawals
+  pay-withdrawal <id>                               pay a withdrawal under review`
 
 function line(order: OrderWithGoods & { phone?: string }): string {
   const fields = [
@@ -41,6 +44,11 @@ function returnBooking(order: OrderWithGoods): string {
   if (order.return_type === ReturnKind.self) return 'return booked by the customer'
   if (order.return_type !== ReturnKind.pickUp) return ''
   return `pick-up ${order.take_time} from ${order.sender_name} ${order.sender_phone} ${order.sender_region}${order.sender_detail}`
+}
+
+function withdrawalLine(w: WithdrawalRow & { phone: string }): string {
+  const state = w.paid_at === null ? 'under review' : `paid ${dateTimeText(w.paid_at)}`
+  return [`#${w.id}`, w.phone, `${formatCents(w.amount_cents)} to ${w.account_no}`, `applied ${dateTimeText(w.applied_at)}`, state].filter(Boolean).join('  ')
 }
 
 function gender(text: string): Gender {
@@ -91,6 +99,15 @@ export function runStaff(args: string[], office: BackOffice, now: () => number =
       needs(1, 2)
       const order = office.publish(rest[0], readReportFile(rest[1] ?? DEFAULT_REPORT))
       return `report out: ${line(office.findOrder(order.order_sn))}`
+    }
+    case 'withdrawals': {
+      needs(0, 1)
+      const rows = office.withdrawals(rest[0])
+      return rows.length === 0 ? 'no withdrawals' : rows.map(withdrawalLine).join('\n')
+    }
+    case 'pay-withdrawal': {
+      needs(1)
+      return `paid: ${withdrawalLine({ ...office.payWithdrawal(count(rest[0], 'withdrawal id', Number.MAX_SAFE_INTEGER)), phone: '' })}`
     }
     case undefined:
     case 'help':

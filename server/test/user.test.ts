@@ -591,12 +591,15 @@ describe('sessions', () => {
 
 describe('POST /user/isShowInvitePage', () => {
   it('answers the switch, the friends invited and the cash back with two decimals', async () => {
-    const { app, db } = await build()
+    const { app, db } = await build({ config: { cashBackCents: 2005 } })
     const me = createSignedInUser(db)
     orderIn(db, me.userId, 'finished')
-    db.prepare('UPDATE users SET cash_back_cents = 2005 WHERE id = ?').run(me.userId)
+    // A friend's finished order earned the cash back; one under way is not counted yet.
+    const friend = db.prepare('INSERT INTO users (phone, user_number, inviter_id) VALUES (?, ?, ?)').run('13900000001', 'M13900000001', me.userId)
+    orderIn(db, String(friend.lastInsertRowid), 'finished')
+    orderIn(db, String(friend.lastInsertRowid), 'paid')
     const { body } = await post(app, '/user/isShowInvitePage', me)
-    expect(body.data).toEqual({ flag: 1, inviteCount: 0, inviteAmount: '20.05' })
+    expect(body.data).toEqual({ flag: 1, inviteCount: 1, inviteAmount: '20.05' })
   })
 
   it('answers flag 0 while the programme is closed', async () => {

@@ -7,6 +7,7 @@ import type { Context, RouteOptions } from '../context'
 import { WELCOME_MESSAGE } from '../db/chat'
 import type { CodeCheck, CodeIssue } from '../db/sms'
 import type { OpenIdKind, UserRow } from '../db/users'
+import { createWalletRepository, formatCents } from '../db/wallet'
 import { Code, fail, ok, Refusal } from '../envelope'
 import { appFields, appForm, credentialsOnlySchema, hasHiddenCharacters, shownText } from './fields'
 import { absoluteAddress, pictureExtension, removePicture, storePicture } from './uploads'
@@ -64,10 +65,6 @@ function registerAccount(ctx: Context, phone: string, inviterId: number | null, 
 /** Counts a change to a customer's records against his limit; refuses one over it. */
 function takeWrite(ctx: Context, user: UserRow) {
   if (!ctx.limits.writes.take(String(user.id))) throw new Refusal('操作过于频繁，请稍后再试')
-}
-
-function formatCents(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
 
 const getSmsTokenSchema = { body: { type: 'object' } } as const
@@ -134,6 +131,7 @@ const addFeedbackSchema = appForm({ content: { type: 'string' } }, ['content'])
 
 export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const signedIn = { preValidation: requireUser(ctx) }
+  const wallet = createWalletRepository(ctx.db)
 
   app.post('/getSmsToken', { schema: getSmsTokenSchema }, async (request) => {
     const token = ctx.sms.issueToken(request.ip, ctx.now())
@@ -222,7 +220,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       // The programme is open to customers with a finished order only.
       flag: ctx.switches.get('invite_page') === 1 && ctx.checkout.hasFinishedOrder(user.id) ? 1 : 0,
       inviteCount: ctx.users.countInvitedBy(user.id),
-      inviteAmount: formatCents(user.cash_back_cents),
+      inviteAmount: formatCents(wallet.totals(user.id).earnedCents),
     })
   })
 
