@@ -194,6 +194,7 @@ function median(values: number[]): number {
 
 /** The figures of the reports on the app built in `appDir`, as a table to print. */
 export async function reportFigures(appDir: string): Promise<string> {
+  console.log(`The reports at ${CPU_SLOWDOWN}x CPU beside the sign-in page, ${RUNS} runs...`)
   const server = await startServer({ MORVANE_STATIC_DIR: appDir, LOG_LEVEL: 'warn' })
   try {
     const large = customerWithReports(server.databaseFile, '13700000001', [largeReport()])

@@ -17,6 +17,7 @@ import { freePort, startServer } from '../e2e/support/server'
 import { buildEmptyApp, EMPTY_PAGE_SELECTOR } from './empty-app'
 import { checkAnswers, CUSTOMERS, HOME_PATHS, HOME_RATE, KITS_EACH, pacedHomeLoad, saturatedHomeLoad, seedCustomers } from './home-load'
 import { type Audit, auditPage, startDebuggableChromium } from './lighthouse'
+import { reportFigures } from './report'
 
 const LOADS = 10
 const CPU_SLOWDOWN = 4
@@ -232,6 +233,7 @@ async function main() {
 
 Accessibility checks failed: sign-in page: ${audits.signIn.accessibilityFailures.join(', ') || 'none'}; empty app: ${audits.empty.accessibilityFailures.join(', ') || 'none'}.
 `)
+    console.log(await reportFigures(appDir))
   }
   finally {
     rmSync(scratch, { recursive: true, force: true })
