@@ -64,6 +64,7 @@ export function createCheckoutRepository(db: Db) {
     WHERE id = @id`)
   const finished = db.prepare<[number], number>(`SELECT 1 FROM orders WHERE user_id = ? AND state = '${OrderState.finished}' LIMIT 1`).pluck()
 
+  // Immediate: a second server on the same file waits here rather than read an order that this one is paying.
   const settle = db.transaction((ref: string, now: number): Settlement => {
     const order = byRef.get(ref)
     if (!order) return { kind: 'refused', order }
@@ -98,7 +99,7 @@ export function createCheckoutRepository(db: Db) {
       return byId.get(placed.id)!
     }),
     /** Takes in the payment of the order with this reference; a second time changes nothing. */
-    settle: (ref: string, now: number) => settle(ref, now),
+    settle: (ref: string, now: number) => settle.immediate(ref, now),
     hasFinishedOrder: (userId: number) => finished.get(userId) !== undefined,
   }
 }
