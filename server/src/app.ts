@@ -10,6 +10,7 @@ import { type Clock, createContext, type SmsSender } from './context'
 import { type Db, openDatabase } from './db/database'
 import { seedDemo } from './db/seed'
 import { Code, fail, Refusal } from './envelope'
+import { addressRoutes } from './routes/address'
 import { articleRoutes } from './routes/article'
 import { bindRoutes } from './routes/bind'
 import { inviteLinkRoutes } from './routes/invite-link'
@@ -21,6 +22,7 @@ import { orderRoutes } from './routes/order'
 import { paymentRoutes } from './routes/payment'
 import { picturesRoutes } from './routes/pictures'
 import { publicRoutes } from './routes/public'
+import { relativeRoutes } from './routes/relative'
 import { reportRoutes } from './routes/report'
 import { returnRoutes } from './routes/return'
 import { standInRoutes } from './routes/stand-in'
@@ -150,6 +152,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await scope.register(publicRoutes, { prefix: '/public', ctx })
     await scope.register(userRoutes, { prefix: '/user', ctx })
     await scope.register(walletRoutes, { prefix: '/user', ctx })
+    await scope.register(addressRoutes, { prefix: '/user/address', ctx })
+    await scope.register(relativeRoutes, { prefix: '/user/relative', ctx })
     await scope.register(articleRoutes, { prefix: '/article', ctx })
     await scope.register(udeskRoutes, { prefix: '/udesk', ctx })
     await scope.register(orderRoutes, { prefix: '/order', ctx })

@@ -122,6 +122,18 @@ export function createBackOffice(db: Db, now: Clock = Date.now) {
       return published
     }),
 
+    /** Pays the refund a customer applied for. */
+    approveRefund(ref: string): OrderRow {
+      const order = findOrder(ref)
+      return step(order, 'approveRefund', () => orders.approveRefund(order.id, now()))
+    },
+
+    /** Turns a refund down: the order goes back to where it stood before. */
+    refuseRefund(ref: string): OrderRow {
+      const order = findOrder(ref)
+      return step(order, 'refuseRefund', () => orders.refuseRefund(order.id, now()))
+    },
+
     /** Every order, or one customer's, oldest first. */
     list(phone?: string): (OrderWithGoods & { phone: string })[] {
       const owner = phone === undefined ? undefined : users.findByPhone(phone)
@@ -159,6 +171,11 @@ const PAST: Record<OrderStep, string> = {
   bind: 'bound',
   receive: 'received at the laboratory',
   publish: 'given its report',
+  applyRefund: 'refunded',
+  cancelRefund: 'taken out of its refund',
+  approveRefund: 'refunded',
+  refuseRefund: 'refused its refund',
+  remove: 'deleted',
 }
 
 export type BackOffice = ReturnType<typeof createBackOffice>

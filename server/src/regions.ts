@@ -36,3 +36,61 @@ export function splitAddress(address: string): { region: string, detail: string 
   const region = regions.find(r => address.startsWith(r))
   return region === undefined ? undefined : { region, detail: address.slice(region.length) }
 }
+
+// The region picker numbers the same list with one counter: the provinces from 10000001 in list
+// order, then the cities, then the districts.
+const FIRST_CODE = 10_000_001
+
+interface Coded { name: string, code: number }
+interface CodedCity extends Coded { districts: Map<number, Coded> }
+interface CodedProvince extends Coded { cities: Map<number, CodedCity> }
+
+function codeRegions(text: string): Map<number, CodedProvince> {
+  const tree: { name: string, cities: { name: string, districts: string[] }[] }[] = []
+  for (const line of text.split('\n')) {
+    if (line.trim() === '' || line.startsWith('#')) continue
+    if (!line.startsWith(' ')) {
+      tree.push({ name: line.trim(), cities: [] })
+      continue
+    }
+    const [city, districts = ''] = line.split(':')
+    tree.at(-1)?.cities.push({ name: city.trim(), districts: districts.split(',').map(d => d.trim()) })
+  }
+  let code = FIRST_CODE
+  const provinces = new Map<number, CodedProvince>()
+  for (const p of tree) {
+    const province = { name: p.name, code: code++, cities: new Map<number, CodedCity>() }
+    provinces.set(province.code, province)
+  }
+  const cities: [CodedProvince, { name: string, districts: string[] }][] = []
+  for (const [province, p] of [...provinces.values()].map((province, i) => [province, tree[i]] as const)) {
+    for (const c of p.cities) cities.push([province, c])
+  }
+  const coded: [CodedCity, string[]][] = cities.map(([province, c]) => {
+    const city = { name: c.name, code: code++, districts: new Map<number, Coded>() }
+    province.cities.set(city.code, city)
+    return [city, c.districts]
+  })
+  for (const [city, districts] of coded) {
+    for (const name of districts) {
+      const district = { name, code: code++ }
+      city.districts.set(district.code, district)
+    }
+  }
+  return provinces
+}
+
+let coded: Map<number, CodedProvince> | undefined
+
+/**
+ * The names of a province, a city and a district given by their codes (digits, as the picker
+ * hands them), when the three are of the list and each lies in the one before; undefined otherwise.
+ */
+export function regionByCodes(provinceId: string, cityId: string, areaId: string): [string, string, string] | undefined {
+  coded ??= codeRegions(readFileSync(LIST, 'utf8'))
+  if (![provinceId, cityId, areaId].every(code => /^\d{8,9}$/.test(code))) return undefined
+  const province = coded.get(Number(provinceId))
+  const city = province?.cities.get(Number(cityId))
+  const district = city?.districts.get(Number(areaId))
+  return province && city && district ? [province.name, city.name, district.name] : undefined
+}

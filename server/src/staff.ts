@@ -21,6 +21,8 @@ export const USAGE = `npm run staff -- <step> ...
   receive <orderSn|kitCode>                         the laboratory has the sample of a bound kit
   publish <orderSn|kitCode> [<report.json>]         put out its report (by default
                                                     server/fixtures/reports/hpv-negative.json)
+  approve-refund <orderSn|kitCode>                  pay the refund a customer applied for
+  refuse-refund <orderSn|kitCode>                   turn it down: the order goes back to where it stood
   withdrawals [<phone>]                             the referral wallet's withdrawals
   pay-withdrawal <id>                               pay a withdrawal under review`
 
@@ -99,6 +101,16 @@ export function runStaff(args: string[], office: BackOffice, now: () => number =
       needs(1, 2)
       const order = office.publish(rest[0], readReportFile(rest[1] ?? DEFAULT_REPORT))
       return `report out: ${line(office.findOrder(order.order_sn))}`
+    }
+    case 'approve-refund': {
+      needs(1)
+      const order = office.approveRefund(rest[0])
+      return `refunded: ${line(office.findOrder(order.order_sn))}`
+    }
+    case 'refuse-refund': {
+      needs(1)
+      const order = office.refuseRefund(rest[0])
+      return `refund refused: ${line(office.findOrder(order.order_sn))}`
     }
     case 'withdrawals': {
       needs(0, 1)

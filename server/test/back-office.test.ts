@@ -150,7 +150,7 @@ describe('npm run staff', () => {
       })
       const listed = run('list', DEMO_PHONE)
       expect(listed.status).toBe(0)
-      expect(listed.stdout.split('\n').filter(Boolean)).toHaveLength(7)
+      expect(listed.stdout.split('\n').filter(Boolean)).toHaveLength(9)
       const refused = run('receive', DEMO_KITS.shipped)
       expect(refused.status).toBe(1)
       expect(refused.stderr.trim()).toMatch(/cannot be received at the laboratory$/)

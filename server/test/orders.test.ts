@@ -11,6 +11,7 @@ const PLACES: [OrderRow['state'], 0 | 1][] = [
 ]
 
 /** What each step may leave and where it leads, written out apart from the table in the code. */
+// `before`: where the order stood when it left for its refund; `gone`: deleted.
 const ROAD: Record<OrderStep, { from: string[], to: string }> = {
   pay: { from: ['1/0'], to: '2/0' },
   ship: { from: ['2/0'], to: '3/0' },
@@ -18,7 +19,15 @@ const ROAD: Record<OrderStep, { from: string[], to: string }> = {
   bind: { from: ['3/0', '3/1'], to: '4/*' },
   receive: { from: ['4/0', '4/1'], to: '5/*' },
   publish: { from: ['5/0'], to: '6/*' },
+  applyRefund: { from: ['2/0', '3/0', '3/1'], to: '7/*' },
+  cancelRefund: { from: ['7/0'], to: 'before' },
+  approveRefund: { from: ['7/0'], to: '8/*' },
+  refuseRefund: { from: ['7/0'], to: 'before' },
+  remove: { from: ['6/0', '8/0'], to: 'gone' },
 }
+
+/** Where the orders that orderAt puts under refund review stood before. */
+const REFUND_FROM = { state: '3', appointment: 1 } as const
 
 function setup() {
   const db = openDatabase(':memory:')
@@ -28,6 +37,11 @@ function setup() {
   const orderAt = (state: OrderRow['state'], appointment: 0 | 1) => {
     const order = orderIn(db, me.userId, 'paid')
     db.prepare('UPDATE orders SET state = ?, is_appointment = ?, kit_code = ? WHERE id = ?').run(state, appointment, `K${order.id}X${state}${appointment}`, order.id)
+    if (state === '7') {
+      db.prepare('UPDATE orders SET refund_from_state = ?, refund_from_appointment = ? WHERE id = ?').run(REFUND_FROM.state, REFUND_FROM.appointment, order.id)
+      db.prepare('INSERT INTO order_events (order_id, state, at) VALUES (?, ?, ?)').run(order.id, '7', TEST_START)
+    }
+    if (state === '6' && !orders.reportOf(order.id)) db.prepare('INSERT INTO reports (order_id, content, published_at) VALUES (?, ?, ?)').run(order.id, '{}', TEST_START)
     return orders.findById(order.id)!
   }
   const events = (orderId: number) => orders.eventsOf(orderId)
@@ -39,6 +53,11 @@ function setup() {
       case 'bind': return orders.bind(orderId, now)
       case 'receive': return orders.receive(orderId, now)
       case 'publish': return orders.publish(orderId, now, '{"categories":[]}')
+      case 'applyRefund': return orders.applyRefund(orderId, now, ' 不想要了 ')
+      case 'cancelRefund': return orders.cancelRefund(orderId, now)
+      case 'approveRefund': return orders.approveRefund(orderId, now)
+      case 'refuseRefund': return orders.refuseRefund(orderId, now)
+      case 'remove': return orders.remove(orderId, now)
     }
   }
   return { db, me, orders, orderAt, events, take }
@@ -56,7 +75,8 @@ describe('the order state machine', () => {
     allowed: ROAD[step].from.includes(`${state}/${appointment}`),
   })))
 
-  it.each(cases.filter(c => c.allowed))('$step takes an order from $state/$appointment', ({ step, state, appointment }) => {
+  const moves = cases.filter(c => c.allowed && !['before', 'gone'].includes(ROAD[c.step].to))
+  it.each(moves)('$step takes an order from $state/$appointment', ({ step, state, appointment }) => {
     const { orderAt, take, events } = setup()
     const order = orderAt(state, appointment)
     const before = events(order.id).length
@@ -82,6 +102,51 @@ describe('the order state machine', () => {
     expect(events(order.id)).toEqual(eventsBefore)
     expect(db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual(reports)
     expect(allows(step, order)).toBe(false)
+  })
+
+  it.each(cases.filter(c => c.allowed && ROAD[c.step].to === 'before'))('$step puts an order under refund review back where it stood, timeline and all', ({ step }) => {
+    const { orderAt, take, events, orders } = setup()
+    const order = orderAt('7', 0)
+    const timeline = events(order.id)
+    const result = take(step, order.id, TEST_START + HOUR)
+    expect(result).toMatchObject({ ok: true, order: { state: REFUND_FROM.state, is_appointment: REFUND_FROM.appointment, refund_from_state: null } })
+    // The refund's row goes, and no row of the state gone back to is written twice.
+    expect(events(order.id)).toEqual(timeline.filter(e => e.state !== '7'))
+    // Back in "3" with its pick-up booked, it may ask again.
+    expect(allows('applyRefund', orders.findById(order.id)!)).toBe(true)
+  })
+
+  it.each(cases.filter(c => c.allowed && ROAD[c.step].to === 'gone'))('$step deletes an order at $state/$appointment with its timeline and report', ({ step, state, appointment }) => {
+    const { db, orderAt, take, orders } = setup()
+    const order = orderAt(state, appointment)
+    const kept = orderAt('6', 0)
+    expect(take(step, order.id, TEST_START + HOUR)).toMatchObject({ ok: true, order: { id: order.id } })
+    expect(orders.findById(order.id)).toBeUndefined()
+    expect(orders.eventsOf(order.id)).toEqual([])
+    expect(orders.reportOf(order.id)).toBeUndefined()
+    expect(orders.reportOf(kept.id)).toBeDefined()
+    expect(db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 })
+  })
+
+  it('keeps the place an order left for its refund and the reason as written', () => {
+    const { db, me, orders } = setup()
+    for (const [stage, from, appointment] of [['paid', '2', 0], ['shipped', '3', 0], ['booked', '3', 1]] as const) {
+      const order = orderIn(db, me.userId, stage)
+      const result = orders.applyRefund(order.id, TEST_START + 9 * HOUR, ' 不想要了 ')
+      expect(result.order).toMatchObject({ state: '7', refund_from_state: from, refund_from_appointment: appointment, refund_reason: ' 不想要了 ', refund_time: TEST_START + 9 * HOUR })
+      expect(orders.eventsOf(order.id).at(-1)).toEqual({ state: '7', at: TEST_START + 9 * HOUR })
+      expect(orders.approveRefund(order.id, TEST_START + 10 * HOUR).order).toMatchObject({ state: '8', refund_success_time: TEST_START + 10 * HOUR })
+    }
+  })
+
+  it('keeps a coupon spent when the order it paid for is deleted', () => {
+    const { db, me, orders } = setup()
+    const order = orderIn(db, me.userId, 'finished')
+    const coupon = Number(db.prepare(`INSERT INTO coupons (name, preferential_type, price_cents, valid_days) VALUES ('满减券', 0, 1000, 30)`).run().lastInsertRowid)
+    const mine = Number(db.prepare('INSERT INTO user_coupons (user_id, coupon_id, granted_at, expires_at, used_at, order_id) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(me.userId, coupon, TEST_START, TEST_START + 30 * 24 * HOUR, TEST_START, order.id).lastInsertRowid)
+    expect(orders.remove(order.id, TEST_START).ok).toBe(true)
+    expect(db.prepare('SELECT used_at, order_id FROM user_coupons WHERE id = ?').get(mine)).toEqual({ used_at: TEST_START, order_id: null })
   })
 
   it('refuses a step for an order that does not exist', () => {

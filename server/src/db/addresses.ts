@@ -1,4 +1,5 @@
-// The customer's delivery addresses.
+// The customer's delivery addresses. An order keeps its own copy of the address it is sent to, so
+// editing or deleting an address later leaves placed orders as they were.
 import type { Db } from './database'
 
 export interface AddressRow {
@@ -34,6 +35,11 @@ export function createAddressesRepository(db: Db) {
   const insert = db.prepare<[number, string, string, string, string, string, string, string, number]>(`
     INSERT INTO addresses (user_id, name, tel, prefix, area_info, province_id, city_id, area_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const update = db.prepare(`
+    UPDATE addresses SET name = @name, tel = @tel, prefix = @prefix, area_info = @areaInfo, province_id = @provinceId,
+      city_id = @cityId, area_id = @areaId
+    WHERE id = @id AND user_id = @userId`)
+  const remove = db.prepare<[number, number]>('DELETE FROM addresses WHERE id = ? AND user_id = ?')
   return {
     findById: (id: number) => byId.get(id),
     /** The address of that id when it is this customer's; undefined otherwise. */
@@ -45,6 +51,10 @@ export function createAddressesRepository(db: Db) {
       const id = Number(insert.run(userId, a.name, a.tel, a.prefix, a.areaInfo, a.provinceId, a.cityId, a.areaId, now).lastInsertRowid)
       return byId.get(id)!
     },
+    /** Rewrites one of the customer's addresses; false when he has none of that id. */
+    edit: (userId: number, id: number, a: NewAddress) => update.run({ ...a, id, userId }).changes === 1,
+    /** Deletes one of the customer's addresses; false when he has none of that id. */
+    remove: (userId: number, id: number) => remove.run(id, userId).changes === 1,
   }
 }
 

@@ -1,7 +1,9 @@
 // Orders, one kit each, and the road each takes from payment to report. The road is one table of
 // steps: a step names the states it may leave and the state it enters, and is taken only from one
 // of those (checked again by the UPDATE itself, so two steps racing cannot both pass); a refused
-// step changes nothing. Every state entered writes a row of the order's timeline.
+// step changes nothing. Every state entered writes a row of the order's timeline; a refund
+// cancelled or refused goes back to the state the order left and takes its row out again. Deleting
+// is a step too: the order goes, and with it its timeline and its report.
 import { randomInt } from 'node:crypto'
 import { dateText } from '../time-text'
 import type { Db } from './database'
@@ -36,12 +38,16 @@ interface Stage {
 }
 
 type TimeColumn = 'pay_time' | 'send_time' | 'booked_at' | 'back_time' | 'check_time' | 'finish_time'
+  | 'refund_time' | 'refund_success_time'
 type FilledColumn = 'kit_code' | 'express_no' | 'service_id' | 'take_time' | 'return_type'
-  | 'sender_name' | 'sender_phone' | 'sender_region' | 'sender_detail'
+  | 'sender_name' | 'sender_phone' | 'sender_region' | 'sender_detail' | 'refund_reason'
 
 interface Transition {
   from: readonly Stage[]
-  to: Stage
+  /** The place entered; `before`: back to the one the order left for its refund; `gone`: deleted. */
+  to: Stage | 'before' | 'gone'
+  /** Keeps the place the order leaves, to go back to it. */
+  remembers?: true
   /** The column that takes the time of the step. */
   stamp?: TimeColumn
   /** Columns the step fills from its arguments. */
@@ -67,6 +73,16 @@ export const TRANSITIONS = {
   receive: { from: [{ state: '4' }], to: { state: '5' }, stamp: 'check_time' },
   /** The report is out. */
   publish: { from: [{ state: '5' }], to: { state: '6' }, stamp: 'finish_time' },
+  /** The customer asks for his money back before his sample is bound. */
+  applyRefund: { from: [{ state: '2' }, { state: '3' }], to: { state: '7' }, stamp: 'refund_time', fills: ['refund_reason'], remembers: true },
+  /** The customer takes his refund application back. */
+  cancelRefund: { from: [{ state: '7' }], to: 'before' },
+  /** The back office pays the refund. */
+  approveRefund: { from: [{ state: '7' }], to: { state: '8' }, stamp: 'refund_success_time' },
+  /** The back office turns the refund down. */
+  refuseRefund: { from: [{ state: '7' }], to: 'before' },
+  /** The customer deletes a finished or refunded order. */
+  remove: { from: [{ state: '6' }, { state: '8' }], to: 'gone' },
 } as const satisfies Record<string, Transition>
 
 export type OrderStep = keyof typeof TRANSITIONS
@@ -102,6 +118,18 @@ export interface OrderRow {
   back_time: number | null
   check_time: number | null
   finish_time: number | null
+  /** The place left for a refund under review. */
+  refund_from_state: '2' | '3' | null
+  refund_from_appointment: 0 | 1 | null
+  refund_reason: string | null
+  refund_time: number | null
+  refund_success_time: number | null
+  /** The copy of the address the kit is sent to; null on orders placed without one. */
+  address_id: number | null
+  address_name: string | null
+  address_tel: string | null
+  address_prefix: string | null
+  address_area_info: string | null
 }
 
 /** An order with the goods it is for. */
@@ -194,14 +222,45 @@ class BookingRefused extends Error {
 
 function updateFor(step: OrderStep): string {
   const t: Transition = TRANSITIONS[step]
-  const sets = ['state = @toState']
-  if (t.to.appointment !== undefined) sets.push(`is_appointment = ${t.to.appointment}`)
-  if (t.stamp) sets.push(`${t.stamp} = @now`)
-  for (const column of t.fills ?? []) sets.push(`${column} = @${column}`)
   const guards = t.from.map(stage => stage.appointment === undefined
     ? `state = '${stage.state}'`
     : `(state = '${stage.state}' AND is_appointment = ${stage.appointment})`)
-  return `UPDATE orders SET ${sets.join(', ')} WHERE id = @id AND (${guards.join(' OR ')})`
+  const where = `WHERE id = @id AND (${guards.join(' OR ')})`
+  if (t.to === 'gone') return `DELETE FROM orders ${where}`
+  // The right-hand sides read the row as it was before the update.
+  const sets = t.to === 'before'
+    ? ['state = refund_from_state', 'is_appointment = refund_from_appointment', 'refund_from_state = NULL', 'refund_from_appointment = NULL']
+    : ['state = @toState']
+  if (t.to !== 'before' && t.to.appointment !== undefined) sets.push(`is_appointment = ${t.to.appointment}`)
+  if (t.remembers) sets.push('refund_from_state = state', 'refund_from_appointment = is_appointment')
+  if (t.stamp) sets.push(`${t.stamp} = @now`)
+  for (const column of t.fills ?? []) sets.push(`${column} = @${column}`)
+  return `UPDATE orders SET ${sets.join(', ')} ${where}${t.to === 'before' ? ' AND refund_from_state IS NOT NULL' : ''}`
+}
+
+/** The filters of the customer's order list: the states each one shows. */
+export const LIST_FILTERS = {
+  all: ['2', '3', '4', '5', '6', '7', '8'],
+  /** From payment until the report is out. */
+  inService: ['2', '3', '4', '5'],
+  finished: ['6'],
+  refunding: ['7'],
+  refunded: ['8'],
+} as const satisfies Record<string, readonly OrderStateCode[]>
+
+export type ListFilter = keyof typeof LIST_FILTERS
+
+/** An order as the customer's order list shows it. */
+export type ListedOrder = Pick<OrderRow, 'id' | 'state' | 'is_appointment' | 'amount_cents' | 'person_id' | 'person_truename'
+  | 'person_gender' | 'person_year_old' | 'person_relation' | 'kit_code' | 'express_no' | 'service_id' | 'pay_time'
+  | 'send_time' | 'take_time' | 'return_type' | 'booked_at' | 'back_time' | 'check_time' | 'finish_time' | 'refund_time'
+  | 'refund_success_time'> & { goods_name: string, goods_item_name: string }
+
+/** An order of the customer's with what its detail and its refund page show. */
+export interface OrderDetail extends OrderWithGoods {
+  goods_item_name: string
+  select_item: string
+  message: string
 }
 
 export function createOrdersRepository(db: Db) {
@@ -236,6 +295,22 @@ export function createOrdersRepository(db: Db) {
   const eventsOf = db.prepare<[number], OrderEvent>('SELECT state, at FROM order_events WHERE order_id = ? ORDER BY id')
   const insertReport = db.prepare<[number, string, number]>('INSERT INTO reports (order_id, content, published_at) VALUES (?, ?, ?)')
   const reportOf = db.prepare<[number], { content: string, published_at: number }>('SELECT content, published_at FROM reports WHERE order_id = ?')
+  const listColumns = `o.id, o.state, o.is_appointment, o.amount_cents, o.person_id, o.person_truename, o.person_gender,
+    o.person_year_old, o.person_relation, o.kit_code, o.express_no, o.service_id, o.pay_time, o.send_time, o.take_time,
+    o.return_type, o.booked_at, o.back_time, o.check_time, o.finish_time, o.refund_time, o.refund_success_time,
+    g.name AS goods_name, g.item_name AS goods_item_name`
+  // One statement per filter, each one indexed range per state of orders_user_state_id.
+  const lists = Object.fromEntries(Object.entries(LIST_FILTERS).map(([filter, states]) => [filter, db.prepare<[number], ListedOrder>(`
+    SELECT ${listColumns} FROM orders o JOIN goods g ON g.id = o.goods_id
+    WHERE o.user_id = ? AND o.state IN (${states.map(s => `'${s}'`).join(', ')})
+    ORDER BY o.id DESC`)])) as Record<ListFilter, ReturnType<typeof db.prepare<[number], ListedOrder>>>
+  const ownedDetail = db.prepare<[number, number], OrderDetail>(`
+    SELECT o.*, g.name AS goods_name, g.content AS goods_content, g.survey_id AS goods_survey_id, g.item_name AS goods_item_name
+    FROM orders o JOIN goods g ON g.id = o.goods_id WHERE o.id = ? AND o.user_id = ?`)
+  const dropRefundEvent = db.prepare<[number]>(`
+    DELETE FROM order_events WHERE id = (SELECT MAX(id) FROM order_events WHERE order_id = ? AND state = '${OrderState.refunding}')`)
+  // A coupon spent on an order stays spent when the order goes.
+  const releaseCoupon = db.prepare<[number]>('UPDATE user_coupons SET order_id = NULL WHERE order_id = ?')
   const updates = Object.fromEntries(
     (Object.keys(TRANSITIONS) as OrderStep[]).map(step => [step, db.prepare(updateFor(step))]),
   ) as Record<OrderStep, ReturnType<Db['prepare']>>
@@ -243,9 +318,13 @@ export function createOrdersRepository(db: Db) {
   const take = db.transaction((step: OrderStep, orderId: number, now: number, fills: Fills): StepResult => {
     const before = byId.get(orderId)
     if (!before || !allows(step, before)) return { ok: false, order: before }
-    const to: Stage = TRANSITIONS[step].to
-    if (updates[step].run({ id: orderId, toState: to.state, now, ...fills }).changes !== 1) return { ok: false, order: byId.get(orderId) }
-    if (to.state !== before.state) insertEvent.run(orderId, to.state, now)
+    const to: Transition['to'] = TRANSITIONS[step].to
+    if (to === 'gone') releaseCoupon.run(orderId)
+    const toState = typeof to === 'string' ? null : to.state
+    if (updates[step].run({ id: orderId, toState, now, ...fills }).changes !== 1) return { ok: false, order: byId.get(orderId) }
+    if (to === 'gone') return { ok: true, order: before }
+    if (to === 'before') dropRefundEvent.run(orderId)
+    else if (to.state !== before.state) insertEvent.run(orderId, to.state, now)
     return { ok: true, order: byId.get(orderId)! }
   })
 
@@ -318,6 +397,18 @@ export function createOrdersRepository(db: Db) {
       return result
     }),
     reportOf: (orderId: number) => reportOf.get(orderId),
+
+    /** The customer's orders under a filter of his order list, newest first. */
+    listOf: (userId: number, filter: ListFilter) => lists[filter].all(userId),
+    /** The order of that id when it is this customer's; undefined otherwise. */
+    findOwned: (userId: number, orderId: number) => ownedDetail.get(orderId, userId),
+    /** Applies for a refund with the customer's reason, as he wrote it. */
+    applyRefund: (orderId: number, now: number, reason: string) => take('applyRefund', orderId, now, { refund_reason: reason }),
+    cancelRefund: (orderId: number, now: number) => take('cancelRefund', orderId, now, {}),
+    approveRefund: (orderId: number, now: number) => take('approveRefund', orderId, now, {}),
+    refuseRefund: (orderId: number, now: number) => take('refuseRefund', orderId, now, {}),
+    /** Deletes a finished or refunded order with its timeline and its report. */
+    remove: (orderId: number, now: number) => take('remove', orderId, now, {}),
   }
 }
 

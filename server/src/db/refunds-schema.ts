@@ -1,5 +1,29 @@
 // Refunds and the persons' relation types: the schema step that adds them.
+//
+// A refund is applied for from a paid order whose sample is not bound yet; the order keeps the
+// state it left (and, for a kit sent, whether its pick-up was booked), so that a refund cancelled
+// or refused puts it back where it stood. The reason is kept as the customer wrote it.
+//
+// The relation types are the server's list of how a person may be related to the customer; a
+// person names his type and keeps a copy of its name (persons.relation), which his orders copy.
 import type { Db } from './database'
 
-export function refundsSchema(_db: Db): void {
+export function refundsSchema(db: Db): void {
+  db.exec(`
+    CREATE TABLE relation_types (
+      id   INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+
+    ALTER TABLE persons ADD COLUMN relation_type_id INTEGER REFERENCES relation_types(id) ON DELETE SET NULL;
+
+    ALTER TABLE orders ADD COLUMN refund_from_state TEXT CHECK (refund_from_state IN ('2', '3'));
+    ALTER TABLE orders ADD COLUMN refund_from_appointment INTEGER CHECK (refund_from_appointment IN (0, 1));
+    ALTER TABLE orders ADD COLUMN refund_reason TEXT;
+    ALTER TABLE orders ADD COLUMN refund_time INTEGER;
+    ALTER TABLE orders ADD COLUMN refund_success_time INTEGER;
+    -- The customer's order list, newest first, by state.
+    CREATE INDEX orders_user_state_id ON orders(user_id, state, id);
+  `)
 }

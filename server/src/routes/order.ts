@@ -1,18 +1,94 @@
 // /order: the customer's kits as the home page follows them, those waiting for their return to be
-// booked, and binding a kit.
+// booked, and binding a kit; his order list and each order's detail with its timeline, applying
+// for a refund and taking it back, and deleting a finished or refunded order. Every step goes
+// through the orders' state machine; another customer's order is refused as no order at all.
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser, signedInUser } from '../auth'
 import type { RouteOptions } from '../context'
-import { type FollowedKit, OrderState, type ReturnKit, ReturnKind } from '../db/orders'
+import { allows, type FollowedKit, LIST_FILTERS, type ListedOrder, type ListFilter, type OrderRow, OrderState, type OrderStep, type ReturnKit, ReturnKind } from '../db/orders'
 import { genderText } from '../db/persons'
 import { ok, Refusal } from '../envelope'
 import { dateTimeText, optionalDateTimeText } from '../time-text'
 import { bindRefusal } from './bind'
-import { appForm, credentialsOnlySchema } from './fields'
+import { yuanText } from './coupon'
+import { appForm, credentialsOnlySchema, hasHiddenCharacters, rowId } from './fields'
 
 export const NO_SUCH_ORDER = '未找到该订单'
 
 const orderBackSchema = appForm({ orderSn: { type: 'string', maxLength: 64 } }, ['orderSn'])
+const orderIdSchema = appForm({ orderId: { type: 'string', maxLength: 20 } }, ['orderId'])
+const listSchema = appForm({ orderState: { type: 'string', maxLength: 8 } })
+
+/** The longest refund reason kept. */
+export const REFUND_REASON_MAX = 500
+const applyRefundSchema = appForm({ orderId: { type: 'string', maxLength: 20 }, refundReason: { type: 'string' } }, ['orderId'])
+
+/** The order list's filter values: blank for every order, "10" for those in service, or one state. */
+const FILTERS: Record<string, ListFilter> = { '': 'all', '10': 'inService', '6': 'finished', '7': 'refunding', '8': 'refunded' }
+
+export const ORDER_REFUSALS = {
+  filter: '订单状态有误',
+  refund: {
+    bound: '样本已绑定，不能申请退款',
+    refunding: '该订单正在退款审核中',
+    refunded: '该订单已退款',
+    other: '该订单当前状态不能申请退款',
+  },
+  notRefunding: '该订单不在退款中',
+  notDeletable: '只能删除已完成或已退款的订单',
+  reasonTooLong: `退款原因最多${REFUND_REASON_MAX}个字`,
+  reasonHidden: '退款原因含有无法显示的字符',
+  changed: '订单状态已变化，请刷新后重试',
+} as const
+
+/** Why an order cannot take a step now, in words for the customer; undefined when it can. */
+export function stepRefusal(step: OrderStep, order: Pick<OrderRow, 'state' | 'is_appointment'>): string | undefined {
+  if (allows(step, order)) return undefined
+  if (step === 'applyRefund') {
+    if (order.state === OrderState.refunding) return ORDER_REFUSALS.refund.refunding
+    if (order.state === OrderState.refunded) return ORDER_REFUSALS.refund.refunded
+    if ([OrderState.bound, OrderState.testing, OrderState.finished].includes(order.state as '4')) return ORDER_REFUSALS.refund.bound
+    return ORDER_REFUSALS.refund.other
+  }
+  if (step === 'cancelRefund') return ORDER_REFUSALS.notRefunding
+  if (step === 'remove') return ORDER_REFUSALS.notDeletable
+  return ORDER_REFUSALS.changed
+}
+
+const timeText = optionalDateTimeText
+
+/** The person of an order, as it was when the order was placed. */
+function personOf(o: Pick<OrderRow, 'person_id' | 'person_truename' | 'person_gender' | 'person_year_old' | 'person_relation'>) {
+  return { urId: o.person_id ?? '', truename: o.person_truename, gender: o.person_gender, yearOld: o.person_year_old, relativeName: o.person_relation }
+}
+
+/** The time of the booked return: the pick-up's slot, or when he said he had booked one himself. */
+function appointmentTime(o: Pick<OrderRow, 'take_time' | 'return_type' | 'booked_at'>): string {
+  return o.return_type === ReturnKind.self ? timeText(o.booked_at) : o.take_time ?? ''
+}
+
+function listEntry(o: ListedOrder) {
+  return {
+    orderId: o.id,
+    orderState: o.state,
+    isAppointment: String(o.is_appointment),
+    goodName: o.goods_name,
+    itemName: o.goods_item_name,
+    userRelative: personOf(o),
+    orderAmount: yuanText(o.amount_cents),
+    attachSerial: o.kit_code ?? '',
+    expressSerial: o.express_no ?? '',
+    serviceId: o.service_id ?? '',
+    payTime: timeText(o.pay_time),
+    sendTime: timeText(o.send_time),
+    appointmentTime: appointmentTime(o),
+    backTime: timeText(o.back_time),
+    checkTime: timeText(o.check_time),
+    finishTime: timeText(o.finish_time),
+    refundTime: timeText(o.refund_time),
+    refundSuccessTime: timeText(o.refund_success_time),
+  }
+}
 
 /** What the booking page's region row shows until the customer picks one. */
 export const NO_REGION_YET = '请选择地址'
@@ -77,6 +153,88 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         }
       }),
     })
+  })
+
+  /** The customer's order named by the form, or a refusal as if there were none. */
+  function ownedOrder(userId: number, orderId: string) {
+    const id = rowId(orderId.trim())
+    const order = id === undefined ? undefined : ctx.orders.findOwned(userId, id)
+    if (!order) throw new Refusal(NO_SUCH_ORDER)
+    return order
+  }
+
+  /** Takes a step of the customer's order, refusing it in words when its state does not allow it. */
+  function takeStep(order: OrderRow, step: OrderStep, take: () => { ok: boolean, order: OrderRow | undefined }) {
+    const refusal = stepRefusal(step, order)
+    if (refusal) throw new Refusal(refusal)
+    const result = take()
+    if (!result.ok) throw new Refusal(result.order ? stepRefusal(step, result.order) ?? ORDER_REFUSALS.changed : NO_SUCH_ORDER)
+  }
+
+  app.post<{ Body: { orderState?: string } }>('/list', { schema: listSchema, preValidation: requireUser(ctx) }, async (request) => {
+    const filter = FILTERS[(request.body.orderState ?? '').trim()]
+    if (!filter) throw new Refusal(ORDER_REFUSALS.filter)
+    return ok(ctx.orders.listOf(signedInUser(request).id, filter).map(listEntry))
+  })
+
+  app.post<{ Body: { orderId: string } }>('/detail', { schema: orderIdSchema, preValidation: requireUser(ctx) }, async (request) => {
+    const order = ownedOrder(signedInUser(request).id, request.body.orderId)
+    if (!LIST_FILTERS.all.includes(order.state as '2')) throw new Refusal(NO_SUCH_ORDER)
+    const address = order.address_name === null
+      ? null
+      : { name: order.address_name, tel: order.address_tel ?? '', areaInfo: `${order.address_prefix ?? ''}${order.address_area_info ?? ''}` }
+    return ok({
+      orderSn: order.order_sn,
+      orderState: order.state,
+      isAppointment: String(order.is_appointment),
+      goodName: order.goods_name,
+      itemName: order.goods_item_name,
+      userRelative: personOf(order),
+      orderAmount: yuanText(order.amount_cents),
+      selectItem: order.select_item,
+      userAddress: address,
+      orderMessage: order.message,
+      bindNumber: order.back_time === null ? '' : order.kit_code ?? '',
+      expressNo: order.express_no ?? '',
+      serviceId: order.service_id ?? '',
+      orderProcessList: ctx.orders.eventsOf(order.id).map(e => ({ state: e.state, addTime: dateTimeText(e.at) })),
+    })
+  })
+
+  // The refund page's order, and the detail's check that a refund may be asked for.
+  app.post<{ Body: { orderId: string } }>('/toRefund', { schema: orderIdSchema, preValidation: requireUser(ctx) }, async (request) => {
+    const order = ownedOrder(signedInUser(request).id, request.body.orderId)
+    const refusal = stepRefusal('applyRefund', order)
+    if (refusal) throw new Refusal(refusal)
+    return ok({
+      goodName: order.goods_name,
+      itemName: order.goods_item_name,
+      userRelative: personOf(order),
+      payTime: timeText(order.pay_time),
+      sendTime: timeText(order.send_time),
+    })
+  })
+
+  app.post<{ Body: { orderId: string, refundReason?: string } }>('/applyRefund', { schema: applyRefundSchema, preValidation: requireUser(ctx) }, async (request) => {
+    const order = ownedOrder(signedInUser(request).id, request.body.orderId)
+    // Kept as he wrote it, blanks and all; an empty reason is a reason not given.
+    const reason = request.body.refundReason ?? ''
+    if ([...reason].length > REFUND_REASON_MAX) throw new Refusal(ORDER_REFUSALS.reasonTooLong)
+    if (hasHiddenCharacters(reason, { lines: true })) throw new Refusal(ORDER_REFUSALS.reasonHidden)
+    takeStep(order, 'applyRefund', () => ctx.orders.applyRefund(order.id, ctx.now(), reason))
+    return ok(null)
+  })
+
+  app.post<{ Body: { orderId: string } }>('/cancelRefund', { schema: orderIdSchema, preValidation: requireUser(ctx) }, async (request) => {
+    const order = ownedOrder(signedInUser(request).id, request.body.orderId)
+    takeStep(order, 'cancelRefund', () => ctx.orders.cancelRefund(order.id, ctx.now()))
+    return ok(null)
+  })
+
+  app.post<{ Body: { orderId: string } }>('/delete', { schema: orderIdSchema, preValidation: requireUser(ctx) }, async (request) => {
+    const order = ownedOrder(signedInUser(request).id, request.body.orderId)
+    takeStep(order, 'remove', () => ctx.orders.remove(order.id, ctx.now()))
+    return ok(null)
   })
 
   // Binding: the customer has taken the sample and sends it back today.
