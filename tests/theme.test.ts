@@ -76,6 +76,9 @@ describe('the theme', () => {
     ['--color-teal-deep', '--color-page', 4.5],
     ['--color-on-teal', '--color-teal-deep', 4.5],
     ['--color-on-alert', '--color-alert', 4.5],
+    ['--color-abnormal', '--color-surface', 4.5],
+    ['--color-abnormal', '--color-page', 4.5],
+    ['--color-on-alert', '--color-abnormal', 4.5],
     ['--color-control-edge', '--color-surface', 3],
   ])('%s on %s reaches %s:1', (text, ground, least) => {
     expect(contrast(theme.get(text)!, theme.get(ground)!)).toBeGreaterThanOrEqual(least)
