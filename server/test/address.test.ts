@@ -25,7 +25,7 @@ describe('delivery addresses', () => {
     expect(first.code).toBe(0)
     const second = await add({ name: '陈浩', areaInfo: '文三路90号', prefix: '浙江省 杭州市 西湖区', provinceId: '10000011', cityId: '10000121', areaId: '10001244' })
     expect(await list()).toEqual([
-      { addressId: first.data.userAddressId, name: '林晓', tel: '13800000000', prefix: '上海市 浦东新区', areaInfo: '张江路88号', ...SHANGHAI },
+      { addressId: first.data.userAddressId, name: '林晓', tel: '13800000000', areaInfo: '张江路88号', ...SHANGHAI },
       { addressId: second.data.userAddressId, name: '陈浩', tel: '13800000000', prefix: '浙江省 杭州市 西湖区', areaInfo: '文三路90号', provinceId: '10000011', cityId: '10000121', areaId: '10001244' },
     ])
     expect((await call('editUserAddress', { ...FORM, name: '林小晓', userAddressId: String(first.data.userAddressId) })).body.code).toBe(0)
@@ -35,7 +35,7 @@ describe('delivery addresses', () => {
   })
 
   // In the order the form checks them: the first wrong field is the one named.
-  it.each([
+  it.each<{ case: string, fields: Record<string, string>, msg: string }>([
     { case: 'a name of one character with blanks', fields: { name: ' 林 ' }, msg: ADDRESS_REFUSALS.name },
     { case: 'a name of blanks only', fields: { name: '   ', tel: '1' }, msg: ADDRESS_REFUSALS.name },
     { case: 'a name of 8 characters', fields: { name: '欧阳林晓晓晓晓晓' }, msg: ADDRESS_REFUSALS.nameTooLong },

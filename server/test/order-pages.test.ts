@@ -50,7 +50,7 @@ describe('/order/list', () => {
     const { body } = await call('list', { orderState: filter })
     expect(body.code).toBe(0)
     const ids = body.data.map((o: { orderId: number }) => o.orderId)
-    expect(ids.map((id: number) => mine.get(id))).toEqual(places.toReversed())
+    expect(ids.map((id: number) => mine.get(id))).toEqual([...places].reverse())
   })
 
   it.each(['1', '9', '3', 'x', '10 6'])('refuses the filter "%s"', async (filter) => {

@@ -41,7 +41,7 @@ describe('persons to be tested', () => {
     expect(await list()).toEqual([])
   })
 
-  it.each([
+  it.each<{ case: string, fields: Record<string, string>, msg: string }>([
     { case: 'a name of one character with blanks', fields: { trueName: ' 王 ', yearOld: '' }, msg: RELATIVE_REFUSALS.name },
     { case: 'a name of blanks only', fields: { trueName: '    ' }, msg: RELATIVE_REFUSALS.name },
     { case: 'a name of 8 characters', fields: { trueName: '王秀兰王秀兰王秀' }, msg: RELATIVE_REFUSALS.nameTooLong },
