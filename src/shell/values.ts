@@ -12,6 +12,11 @@ export function equalsNumber(value: unknown, n: number): boolean {
   return numericValue(value) === n
 }
 
+/** Two ids as the same value: equal texts, or the same number however each is written (7 and "7"). */
+export function sameId(a: unknown, b: unknown): boolean {
+  return (typeof a === 'string' && a === b) || equalsNumber(a, numericValue(b))
+}
+
 /** The record `value`, when it is one. */
 export function asRecord(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
