@@ -143,6 +143,11 @@ export interface Platform {
    * rejects when it cannot be saved or the album is refused.
    */
   saveImageToAlbum: (url: string) => Promise<void>
+  /**
+   * Shows the pictures full screen from `current` (counted from 0); its long-press menu offers
+   * "保存图片", which calls `onSave` (the phone only: the browser's preview has no menu).
+   */
+  previewImages: (urls: string[], current: number, onSave: () => void) => void
 
   // The app stores.
   /** Starts an Android VIEW intent on the address from the app's main activity. */

@@ -132,6 +132,7 @@ export const uniPlatform: Platform = {
   requestPayment: (provider, orderInfo) => payment().then(m => m.requestPayment(provider, orderInfo)),
   setClipboardData: text => clipboard().then(m => m.setClipboardData(text)),
   saveImageToAlbum: url => saveImage().then(m => m.saveImage(url)),
+  previewImages: (urls, current, onSave) => void saveImage().then(m => m.previewImages(urls, current, onSave)),
 
   openAndroidMarket: url => void appStores().then(m => m.openAndroidMarket(url)),
   openAppStore: url => void appStores().then(m => m.openAppStore(url)),

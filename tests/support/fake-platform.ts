@@ -77,6 +77,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     savedImages: [] as string[],
     /** The album refuses the next saves. */
     failImageSaves: false,
+    /** The full-screen preview on screen: its pictures, where it opened, and its menu's "保存图片". */
+    preview: undefined as { urls: string[], current: number, save: () => void } | undefined,
     keyboardListeners: new Set<(height: number) => void>(),
     /** The keyboard opens to `height` (0 closes it). */
     keyboard(height: number) {
@@ -232,6 +234,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
       if (fake.failImageSaves) return Promise.reject(new Error('saveImageToPhotosAlbum:fail auth deny'))
       fake.savedImages.push(url)
       return later(undefined)
+    },
+    previewImages: (urls, current, onSave) => {
+      fake.preview = { urls: [...urls], current, save: onSave }
     },
   } satisfies Platform
 

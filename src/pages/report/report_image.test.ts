@@ -26,6 +26,18 @@ describe('report images', () => {
     expect(page.state.addDate).toBe('2026-12-30')
   })
 
+  it('the preview opens at the slide on screen and its "保存图片" saves that slide', async () => {
+    const { fake, page } = setup()
+    page.currentNum(2)
+    page.seeImg()
+    expect(fake.preview?.urls).toEqual(SHEETS)
+    expect(fake.preview?.current).toBe(2)
+    fake.preview?.save()
+    await settle()
+    expect(fake.savedImages).toEqual([SHEETS[2]])
+    expect(fake.toasts).toEqual(['保存成功'])
+  })
+
   it('a save the album refuses shows nothing', async () => {
     const { fake, page } = setup()
     fake.failImageSaves = true

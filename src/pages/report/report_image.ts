@@ -37,7 +37,7 @@ export function createReportImagePage(s: Shell = defaultShell) {
     state.current = index + 1
   }
 
-  /** Saves the slide on screen; a refusal or failure shows nothing. */
+  /** Saves the slide at `current`; a refusal or failure shows nothing. */
   async function downLoadImg() {
     const address = state.imageList[state.current - 1]
     if (!address) return
@@ -50,9 +50,16 @@ export function createReportImagePage(s: Shell = defaultShell) {
     p.toast('保存成功')
   }
 
+  /** The full-screen preview from the slide on screen; its "保存图片" saves that slide. */
+  function seeImg() {
+    if (!state.imageList.length) return
+    p.previewImages([...state.imageList], state.current - 1, () => void downLoadImg())
+  }
+
   return {
     state,
     num,
+    seeImg,
     ...pageBase(s, { onLoad }, { networkCheck: false }),
     pictureDone,
     currentNum,

@@ -1,4 +1,4 @@
-// Saving a picture to the phone's photo album.
+// Saving a picture to the phone's photo album, and the full-screen preview of pictures that offers it.
 // #ifdef H5
 import { downloadPicture } from '../h5/save-image'
 // #endif
@@ -21,4 +21,18 @@ export async function saveImage(url: string): Promise<void> {
   const filePath = await downloaded(url)
   await new Promise<void>((resolve, reject) => uni.saveImageToPhotosAlbum({ filePath, success: () => resolve(), fail: reject }))
   // #endif
+}
+
+/** The framework's full-screen preview; its long-press menu's one entry saves (the phone only). */
+export function previewImages(urls: string[], current: number, onSave: () => void): void {
+  uni.previewImage({
+    urls,
+    current,
+    longPressActions: {
+      itemList: ['保存图片'],
+      success: () => onSave(),
+      fail: () => {},
+    },
+    fail: () => {},
+  })
 }
