@@ -12,6 +12,8 @@ export interface PageLifecycle {
   onHide?: () => void
   onUnload?: () => void
   onPullDownRefresh?: () => void
+  /** The back button or a back by navigation; true keeps the page. */
+  onBackPress?: (event?: { from?: string }) => boolean
 }
 
 export interface PageBaseOptions {

@@ -51,8 +51,8 @@ export function createOrderDetailPage(s: Shell = defaultShell) {
    * The hardware back of a detail opened after a payment goes to the member tab; every other back
    * is the ordinary one. True when the press is handled here.
    */
-  function onBackPress(from: string | undefined): boolean {
-    if (from !== 'backbutton' || !state.home) return false
+  function onBackPress(event?: { from?: string }): boolean {
+    if (event?.from !== 'backbutton' || !state.home) return false
     void relaunchAt(p, 'user')
     return true
   }
