@@ -67,6 +67,24 @@ export interface ThirdPartyGrant {
   proof: string
 }
 
+/** The apps a link or a picture is shared to. */
+export type ShareProvider = 'weixin' | 'qq'
+
+/** What is handed to WeChat or QQ. */
+export interface ShareRequest {
+  provider: ShareProvider
+  /** WeChat's scene; "WXSceneSession" is a chat. QQ takes none. */
+  scene?: 'WXSceneSession'
+  /** A web-page card (title, summary, link and its picture) or a picture. */
+  type: 'webpage' | 'image'
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl: string
+  /** The picture is downloaded to a temporary file first and that file is shared; unless the download answers 200 nothing is shared. */
+  download?: boolean
+}
+
 export interface Platform {
   // The page stack and the frame.
   /**
@@ -148,6 +166,9 @@ export interface Platform {
    * "保存图片", which calls `onSave` (the phone only: the browser's preview has no menu).
    */
   previewImages: (urls: string[], current: number, onSave: () => void) => void
+
+  /** Shares to WeChat or QQ; rejects when nothing was shared (a failed download, the app refused). */
+  share: (request: ShareRequest) => Promise<void>
 
   // The app stores.
   /** Starts an Android VIEW intent on the address from the app's main activity. */

@@ -18,6 +18,7 @@ const appStores = onFirstUse(() => import('./capabilities/app-stores'))
 const payment = onFirstUse(() => import('./capabilities/payment'))
 const clipboard = onFirstUse(() => import('./capabilities/clipboard'))
 const saveImage = onFirstUse(() => import('./capabilities/save-image'))
+const sharing = onFirstUse(() => import('./capabilities/share'))
 
 function route(api: (o: { url: string, success: () => void, fail: (e: unknown) => void }) => void, url: string) {
   return new Promise<void>((resolve, reject) => api({ url, success: resolve, fail: reject }))
@@ -133,6 +134,7 @@ export const uniPlatform: Platform = {
   setClipboardData: text => clipboard().then(m => m.setClipboardData(text)),
   saveImageToAlbum: url => saveImage().then(m => m.saveImage(url)),
   previewImages: (urls, current, onSave) => void saveImage().then(m => m.previewImages(urls, current, onSave)),
+  share: request => sharing().then(m => m.share(request)),
 
   openAndroidMarket: url => void appStores().then(m => m.openAndroidMarket(url)),
   openAppStore: url => void appStores().then(m => m.openAppStore(url)),

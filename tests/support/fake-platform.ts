@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parse as parseJsonc } from 'jsonc-parser'
-import type { FormRequest, HttpReply, ModalOptions, PaymentProvider, Platform, Position, SystemInfo, ThirdPartyProvider, UploadRequest } from '@/platform/types'
+import type { FormRequest, HttpReply, ModalOptions, PaymentProvider, Platform, Position, ShareRequest, SystemInfo, ThirdPartyProvider, UploadRequest } from '@/platform/types'
 
 const pagesJson = parseJsonc(readFileSync(resolve(process.cwd(), 'src/pages.json'), 'utf8')) as {
   pages: { path: string }[]
@@ -79,6 +79,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
     failImageSaves: false,
     /** The full-screen preview on screen: its pictures, where it opened, and its menu's "保存图片". */
     preview: undefined as { urls: string[], current: number, save: () => void } | undefined,
+    /** Everything handed to WeChat or QQ, in order. */
+    shares: [] as ShareRequest[],
+    /** Pictures whose download answers with another status than 200, by address. */
+    failedDownloads: new Set<string>(),
     keyboardListeners: new Set<(height: number) => void>(),
     /** The keyboard opens to `height` (0 closes it). */
     keyboard(height: number) {
@@ -228,6 +232,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     setClipboardData: (text) => {
       fake.clipboard = text
+      return later(undefined)
+    },
+    share: (request) => {
+      // As on the phone: a picture to download first is shared only when its download answers 200.
+      if (request.download && fake.failedDownloads.has(request.imageUrl)) return Promise.reject(new Error('downloadFile: status 404'))
+      fake.shares.push(request)
       return later(undefined)
     },
     saveImageToAlbum: (url) => {
