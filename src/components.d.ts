@@ -7,11 +7,13 @@ import type { AriaAttributes } from 'vue'
 
 declare module 'vue' {
   export interface GlobalComponents {
+    'address-fields': typeof import('./components/address-fields/address-fields.vue')['default']
     'checkUpdate': typeof import('./components/checkUpdate/checkUpdate.vue')['default']
     'cms-article': typeof import('./components/cms-article/cms-article.vue')['default']
     'empty-state': typeof import('./components/empty-state/empty-state.vue')['default']
     'morvane-nav-bar': typeof import('./components/morvane-nav-bar/morvane-nav-bar.vue')['default']
     'region-picker': typeof import('./components/region-picker/region-picker.vue')['default']
+    'relative-fields': typeof import('./components/relative-fields/relative-fields.vue')['default']
     'rich-text-sheet': typeof import('./components/rich-text-sheet/rich-text-sheet.vue')['default']
     'sign-in-agreement': typeof import('./components/sign-in-agreement/sign-in-agreement.vue')['default']
     'sign-in-frame': typeof import('./components/sign-in-frame/sign-in-frame.vue')['default']

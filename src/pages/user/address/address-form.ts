@@ -87,20 +87,3 @@ export function createAddressForm<E extends object>(s: Shell, extra: E) {
   return { state, picking, judge, form, xuanzedizhi, onConfirm, closePicker, backWith }
 }
 
-/** What the form's view works with: the add and the edit page both hand it over whole. */
-export interface AddressFormView {
-  state: {
-    name: string
-    tel: string
-    areaInfo: string
-    province: string
-    city: string
-    district: string
-    prefix: string
-    addressFlag: boolean
-    visibleFlag: boolean
-  }
-  xuanzedizhi: () => void
-  onConfirm: (pick: RegionPick) => void
-  closePicker: () => void
-}

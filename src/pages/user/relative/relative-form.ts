@@ -9,14 +9,9 @@ import type { RelativePick } from '@/shell/global-data'
 import { goBack } from '@/shell/navigation'
 import { checkForm } from '@/shell/page'
 import { PICKING_SOURCE } from '@/shell/record-list'
+import type { GenderFlag } from '@/components/relative-fields/relative-fields'
 
-/** 0 none chosen, 1 male, 2 female. */
-export type GenderFlag = 0 | 1 | 2
-
-export const GENDER_CHOICES = [
-  { flag: 1, label: '男' },
-  { flag: 2, label: '女' },
-] as const
+export type { GenderFlag }
 
 export function createRelativeForm<E extends object>(s: Shell, extra: E) {
   const p = s.platform
@@ -84,17 +79,3 @@ export function createRelativeForm<E extends object>(s: Shell, extra: E) {
   return { state, picking, loadRelationTypes, chooseGender, switchRelativeList, chooseRelation, judge, form, backWith }
 }
 
-/** What the form's view works with: the add and the edit page both hand it over whole. */
-export interface RelativeFormView {
-  state: {
-    trueName: string
-    yearOld: string
-    genderFlag: GenderFlag
-    relativeText: string
-    userRelativeList: RelationType[]
-    relativeListFlag: boolean
-  }
-  chooseGender: (flag: 1 | 2) => void
-  switchRelativeList: () => void
-  chooseRelation: (type: RelationType) => void
-}
