@@ -12,6 +12,7 @@ declare module 'vue' {
     'cms-article': typeof import('./components/cms-article/cms-article.vue')['default']
     'empty-state': typeof import('./components/empty-state/empty-state.vue')['default']
     'morvane-nav-bar': typeof import('./components/morvane-nav-bar/morvane-nav-bar.vue')['default']
+    'record-card': typeof import('./components/record-card/record-card.vue')['default']
     'region-picker': typeof import('./components/region-picker/region-picker.vue')['default']
     'relative-fields': typeof import('./components/relative-fields/relative-fields.vue')['default']
     'rich-text-sheet': typeof import('./components/rich-text-sheet/rich-text-sheet.vue')['default']

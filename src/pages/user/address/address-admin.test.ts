@@ -217,7 +217,7 @@ describe('address list: the view', () => {
     expect(globalData.addressData).toBeNull()
     expect(fake.stack.at(-1)).toMatch(/^\/pages\/user\/address\/address-change\?userAddressId=8&/)
     fake.stack.pop()
-    await card.find('.addresses__body').trigger('click')
+    await card.find('.record-card__body').trigger('click')
     await settle()
     expect(globalData.addressData?.addressId).toBe('8')
     expect(fake.stack.at(-1)).toBe(CHECKOUT)

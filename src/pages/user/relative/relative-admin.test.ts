@@ -135,7 +135,7 @@ describe('person list: the view', () => {
     expect(globalData.relativeData).toBeNull()
     expect(fake.stack.at(-1)).toMatch(/^\/pages\/user\/relative\/relative-change\?userRelativeId=5&/)
     fake.stack.pop()
-    await cards[1].find('.persons__body').trigger('click')
+    await cards[1].find('.record-card__body').trigger('click')
     await settle()
     expect(globalData.relativeData?.urId).toBe('5')
     expect(fake.stack.at(-1)).toBe(CHECKOUT)
