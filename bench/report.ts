@@ -106,6 +106,19 @@ async function slowPhone(browser: Browser, record: SignInRecord | null) {
   return { page, close: () => context.close() }
 }
 
+/** Opens the signed-in customer's app, which starts at the home tab, and goes to the report tab; returns when (performance.now()) it tapped the tab. */
+async function reportTab(page: Page, url: string): Promise<number> {
+  const advertReply = page.waitForResponse('**/public/openWindow')
+  await page.goto(`${url}/`)
+  const { data } = await (await advertReply).json() as { data?: { advertUrl?: string | null } }
+  if (data?.advertUrl) await page.getByRole('dialog', { name: '活动' }).getByRole('button', { name: '关闭' }).click()
+  const tab = page.locator('.uni-tabbar').getByText('报告')
+  await tab.waitFor()
+  const at = await page.evaluate(() => performance.now())
+  await tab.click()
+  return at
+}
+
 /** Resolves with performance.now() once `text` is laid out on the page. */
 function drawn(page: Page, text: string) {
   return page.waitForFunction((wanted) => {
@@ -136,7 +149,7 @@ async function signInPage(browser: Browser, url: string): Promise<number> {
 async function openLarge(browser: Browser, url: string, record: SignInRecord): Promise<number> {
   const { page, close } = await slowPhone(browser, record)
   try {
-    await page.goto(`${url}/#/pages/report/report`)
+    await reportTab(page, url)
     const card = page.getByRole('button', { name: /HPV分型检测/ }).first()
     await card.waitFor()
     await page.waitForLoadState('networkidle')
@@ -152,34 +165,47 @@ async function openLarge(browser: Browser, url: string, record: SignInRecord): P
   }
 }
 
-/** The longest task, in milliseconds, while the report tab of many reports is scrolled to its end. */
-async function scrollMany(browser: Browser, url: string, record: SignInRecord): Promise<{ longest: number, cards: number }> {
+/**
+ * The longest task, in milliseconds, while the report tab of many reports is scrolled to its end,
+ * counted once the tab has drawn its cards and settled (no long task for a second); and the
+ * longest from the tap on the tab until then.
+ */
+async function scrollMany(browser: Browser, url: string, record: SignInRecord): Promise<{ scrolling: number, drawing: number, cards: number }> {
   const { page, close } = await slowPhone(browser, record)
   try {
-    await page.goto(`${url}/#/pages/report/report`)
+    await page.addInitScript(() => {
+      const w = window as { tasks?: { start: number, end: number }[] }
+      w.tasks = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.tasks!.push({ start: entry.startTime, end: entry.startTime + entry.duration })
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    const tapped = await reportTab(page, url)
     await page.getByRole('button', { name: /HPV分型检测/ }).first().waitFor()
     await page.waitForLoadState('networkidle')
-    await page.evaluate(() => {
-      const w = window as { longest?: number }
-      w.longest = 0
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longest = Math.max(w.longest ?? 0, entry.duration)
-      }).observe({ type: 'longtask' })
-    })
+    const settled = await page.waitForFunction(() => {
+      const tasks = (window as { tasks?: { end: number }[] }).tasks ?? []
+      const quietSince = Math.max(0, ...tasks.map(t => t.end))
+      return performance.now() - quietSince > 1000 ? performance.now() : 0
+    }, undefined, { polling: 200, timeout: 30_000 }).then(h => h.jsonValue() as Promise<number>)
     await page.mouse.move(PHONE.width / 2, PHONE.height / 2)
+    const scrolled = () => page.evaluate(() => Math.round(window.scrollY))
     let before = -1
     for (let step = 0; step < 400; step++) {
       await page.mouse.wheel(0, 600)
       await page.waitForTimeout(30)
-      const at = await page.evaluate(() => Math.round(window.scrollY + document.documentElement.scrollTop))
       if (step % 10 === 9) {
+        const at = await scrolled()
         if (at === before) break
         before = at
       }
     }
+    if (await scrolled() < 10_000) throw new Error(`the report tab scrolled ${await scrolled()} px only`)
     await page.waitForTimeout(300)
     const cards = await page.getByRole('button', { name: /HPV分型检测/ }).count()
-    return { longest: await page.evaluate(() => (window as { longest?: number }).longest ?? 0), cards }
+    const tasks = await page.evaluate(() => (window as { tasks?: { start: number, end: number }[] }).tasks ?? [])
+    const longest = (list: typeof tasks) => Math.max(0, ...list.map(t => t.end - t.start))
+    return { scrolling: longest(tasks.filter(t => t.start >= settled)), drawing: longest(tasks.filter(t => t.start >= tapped && t.start < settled)), cards }
   }
   finally {
     await close()
@@ -200,14 +226,15 @@ export async function reportFigures(appDir: string): Promise<string> {
     const large = customerWithReports(server.databaseFile, '13700000001', [largeReport()])
     const many = customerWithReports(server.databaseFile, '13700000002', Array.from({ length: MANY_REPORTS }, () => SMALL))
     const browser = await launchChromium()
-    const times = { signIn: [] as number[], open: [] as number[], longest: [] as number[] }
+    const times = { signIn: [] as number[], open: [] as number[], scrolling: [] as number[], drawing: [] as number[] }
     let cards = 0
     try {
       for (let i = 0; i < RUNS; i++) {
         times.signIn.push(await signInPage(browser, server.url))
         times.open.push(await openLarge(browser, server.url, large))
         const scrolled = await scrollMany(browser, server.url, many)
-        times.longest.push(scrolled.longest)
+        times.scrolling.push(scrolled.scrolling)
+        times.drawing.push(scrolled.drawing)
         cards = scrolled.cards
       }
     }
@@ -216,12 +243,14 @@ export async function reportFigures(appDir: string): Promise<string> {
     }
     const mark = (okay: boolean) => (okay ? 'ok' : 'MISSED')
     const open = median(times.open)
-    const longest = Math.max(...times.longest)
+    const longest = Math.max(...times.scrolling)
+    const ms = (values: number[]) => values.map(Math.round).join(', ')
     return `
 | figure, ${CPU_SLOWDOWN}x CPU, cold contexts, ${RUNS} runs | value | sign-in page, navigation to usable (median) | target |
 |---|---|---|---|
 | tap on a report card to the result page of ${CATEGORIES} x ${ITEMS_EACH} items drawn whole (median; the page waits 500 ms before it draws) | ${(open / 1000).toFixed(2)} s (runs ${times.open.map(t => (t / 1000).toFixed(2)).join(', ')}) | ${(median(times.signIn) / 1000).toFixed(2)} s | at most ${(TARGETS.openMs / 1000).toFixed(1)} s ${mark(open <= TARGETS.openMs)} |
-| longest task scrolling the report tab of ${MANY_REPORTS} reports to its end (worst run; ${cards} cards drawn) | ${Math.round(longest)} ms (runs ${times.longest.map(Math.round).join(', ')}) | | under ${TARGETS.longTaskMs} ms ${mark(longest < TARGETS.longTaskMs)} |
+| longest task scrolling the report tab of ${MANY_REPORTS} reports to its end, once drawn (worst run; ${cards} cards) | ${Math.round(longest)} ms (runs ${ms(times.scrolling)}) | | under ${TARGETS.longTaskMs} ms ${mark(longest < TARGETS.longTaskMs)} |
+| longest task from the tap on the tab bar's 报告 until that tab has drawn its cards and settled (worst run) | ${Math.round(Math.max(...times.drawing))} ms (runs ${ms(times.drawing)}) | | |
 `
   }
   finally {
