@@ -119,7 +119,11 @@ describe('pages after a sign-in', () => {
     ['the FAQ list', '/pages/user/faq/changjianwenti', '.faq__row'],
     ['the feedback form', '/pages/user/yijianfankui', '.fankui__textarea'],
     ['the report tab', '/pages/report/report', '.tab-page__title'],
-    ['the shop tab', '/pages/commodity/commodity', '.tab-page__title'],
+    ['the shop tab', '/pages/commodity/commodity', '.shop__tab'],
+    ['a goods detail', '/pages/commodity/xiangqing?id=124', '.goods__name'],
+    ['checkout', '/pages/commodity/pay?goodId=124&project=', '.pay__button'],
+    ['the coupon list', '/pages/user/youhuiquan', '.coupons__how'],
+    ['how to get coupons', '/pages/staticPage/huoquyouhuiquan', '.how__button'],
   ])('%s breaks no rule', async (_name, route, ready) => {
     const page = await openApp({ signedIn: true })
     await openRoute(page, route, ready)
@@ -131,6 +135,16 @@ describe('pages after a sign-in', () => {
     await openRoute(page, '/pages/user/faq/changjianwenti', '.faq__row')
     await page.getByRole('button', { name: '如何正确采集样本？' }).click()
     await page.locator('.faq-article__content').getByText('采样前30分钟内请勿进食', { exact: false }).waitFor()
+    expect(await violations(page)).toEqual([])
+  })
+
+  it('the item pop-up of a goods is a named dialog whose boxes tick by their names, and breaks no rule', async () => {
+    const page = await openApp({ signedIn: true })
+    await openRoute(page, '/pages/commodity/xiangqing?id=124', '.goods__name')
+    await page.getByRole('button', { name: '立即购买' }).click()
+    const popup = page.getByRole('dialog', { name: '请选择项目' })
+    await popup.getByRole('checkbox', { name: '淋球菌' }).click()
+    await expect.poll(() => popup.getByRole('checkbox', { name: '淋球菌' }).getAttribute('aria-checked')).toBe('true')
     expect(await violations(page)).toEqual([])
   })
 
