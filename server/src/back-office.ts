@@ -122,6 +122,13 @@ export function createBackOffice(db: Db, now: Clock = Date.now) {
       return published
     }),
 
+    /** Marks handled the display-error report that waits on an order's report. */
+    handleFeedback(ref: string): OrderWithGoods {
+      const order = findOrder(ref)
+      if (!reports.handleFeedback(order.id, now())) throw new BackOfficeError(`no display-error report waits on order ${order.order_sn}`)
+      return order
+    },
+
     /** Pays the refund a customer applied for. */
     approveRefund(ref: string): OrderRow {
       const order = findOrder(ref)

@@ -21,6 +21,7 @@ export const USAGE = `npm run staff -- <step> ...
   receive <orderSn|kitCode>                         the laboratory has the sample of a bound kit
   publish <orderSn|kitCode> [<report.json>]         put out its report (by default
                                                     server/fixtures/reports/hpv-negative.json)
+  feedback-handled <orderSn|kitCode>                the customer's display-error report on its report is handled
   approve-refund <orderSn|kitCode>                  pay the refund a customer applied for
   refuse-refund <orderSn|kitCode>                   turn it down: the order goes back to where it stood
   withdrawals [<phone>]                             the referral wallet's withdrawals
@@ -101,6 +102,11 @@ export function runStaff(args: string[], office: BackOffice, now: () => number =
       needs(1, 2)
       const order = office.publish(rest[0], readReportFile(rest[1] ?? DEFAULT_REPORT))
       return `report out: ${line(office.findOrder(order.order_sn))}`
+    }
+    case 'feedback-handled': {
+      needs(1)
+      const order = office.handleFeedback(rest[0])
+      return `display-error report handled: ${line(order)}`
     }
     case 'approve-refund': {
       needs(1)

@@ -11,6 +11,7 @@ import { createReportsRepository, rangePositions, type ReportFixture } from '../
 import { fixtureText } from '../src/db/seed-reports'
 import { DEMO_PHONE } from '../src/db/seed-service'
 import { createUsersRepository } from '../src/db/users'
+import { runStaff } from '../src/staff'
 import { build, createSignedInUser, orderIn, post, TEST_START } from './helper'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -347,8 +348,10 @@ describe('POST /report/commitFeedback', () => {
     expect((await send()).body).toMatchObject({ code: 2, msg: '您的反馈正在处理中，请勿重复提交' })
     expect(db.prepare('SELECT COUNT(*) AS n FROM report_feedback').get()).toEqual({ n: 1 })
 
-    const reports = createReportsRepository(db)
-    expect(reports.handleFeedback(order.id, clock.now())).toBe(true)
+    // The staff mark it handled, once.
+    const office = createBackOffice(db, clock.now)
+    expect(runStaff(['feedback-handled', order.kit_code!], office)).toMatch(/^display-error report handled: /)
+    expect(() => runStaff(['feedback-handled', order.order_sn], office)).toThrow(/no display-error report waits on order/)
     expect(await state()).toBe(3)
     // Opened from an order page, the app has no kit code to send.
     expect((await post(app, '/report/commitFeedback', { ...me, orderSn: order.order_sn })).body.code).toBe(0)
