@@ -17,6 +17,7 @@ import { freePort, startServer } from '../e2e/support/server'
 import { buildEmptyApp, EMPTY_PAGE_SELECTOR } from './empty-app'
 import { checkAnswers, CUSTOMERS, HOME_PATHS, HOME_RATE, KITS_EACH, pacedHomeLoad, saturatedHomeLoad, seedCustomers } from './home-load'
 import { type Audit, auditPage, startDebuggableChromium } from './lighthouse'
+import { orderFigures } from './orders'
 import { reportFigures } from './report'
 
 const LOADS = 10
@@ -234,6 +235,7 @@ async function main() {
 Accessibility checks failed: sign-in page: ${audits.signIn.accessibilityFailures.join(', ') || 'none'}; empty app: ${audits.empty.accessibilityFailures.join(', ') || 'none'}.
 `)
     console.log(await reportFigures(appDir))
+    console.log(await orderFigures())
   }
   finally {
     rmSync(scratch, { recursive: true, force: true })

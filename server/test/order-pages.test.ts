@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { BackOfficeError, createBackOffice } from '../src/back-office'
 import { createAddressesRepository } from '../src/db/addresses'
@@ -91,6 +92,33 @@ describe('/order/list', () => {
     expect(byId(refunding.id)).toMatchObject({ orderState: '7', isAppointment: '0', refundTime: at(2), attachSerial: '', sendTime: '' })
     // Booked by the customer himself: the time he said so.
     expect(byId(self.id)).toMatchObject({ orderState: '3', isAppointment: '1', appointmentTime: at(5) })
+  })
+
+  it('answers a long list again, gzipped or not, and anew after any change to it from anywhere', async () => {
+    const { app, me, orderAt, orders, db } = await setup()
+    const many = Array.from({ length: 30 }, () => orderAt('paid'))
+    const list = async (gzip: boolean) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/order/list',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(gzip ? { 'accept-encoding': 'gzip' } : {}) },
+        payload: new URLSearchParams({ ...sys, ...me, orderState: ' ' }).toString(),
+      })
+      expect(res.headers['content-encoding']).toBe(gzip ? 'gzip' : undefined)
+      const text = gzip ? gunzipSync(res.rawPayload).toString() : res.payload
+      return (JSON.parse(text) as { data: { orderId: number, orderState: string }[] }).data
+    }
+    expect((await list(false)).length).toBe(30)
+    expect(await list(true)).toEqual(await list(false))
+    // Written straight into the database, as the staff tool beside the server does.
+    orders.applyRefund(many[0].id, TEST_START, '')
+    expect((await list(true)).find(o => o.orderId === many[0].id)?.orderState).toBe('7')
+    db.prepare(`UPDATE goods SET name = '新名字' WHERE id = 118`).run()
+    expect((await list(false)).every(o => (o as unknown as { goodName: string }).goodName === '新名字')).toBe(true)
+    orders.remove(orders.approveRefund(many[0].id, TEST_START).order!.id, TEST_START)
+    expect((await list(true)).length).toBe(29)
+    orderAt('paid')
+    expect((await list(false)).length).toBe(30)
   })
 
   it('keeps the person an order was placed for when the person is deleted', async () => {

@@ -307,6 +307,7 @@ export function createOrdersRepository(db: Db) {
   const ownedDetail = db.prepare<[number, number], OrderDetail>(`
     SELECT o.*, g.name AS goods_name, g.content AS goods_content, g.survey_id AS goods_survey_id, g.item_name AS goods_item_name
     FROM orders o JOIN goods g ON g.id = o.goods_id WHERE o.id = ? AND o.user_id = ?`)
+  const listVersion = db.prepare<[number], number>('SELECT version FROM order_list_versions WHERE user_id = ?').pluck()
   const dropRefundEvent = db.prepare<[number]>(`
     DELETE FROM order_events WHERE id = (SELECT MAX(id) FROM order_events WHERE order_id = ? AND state = '${OrderState.refunding}')`)
   // A coupon spent on an order stays spent when the order goes.
@@ -400,6 +401,8 @@ export function createOrdersRepository(db: Db) {
 
     /** The customer's orders under a filter of his order list, newest first. */
     listOf: (userId: number, filter: ListFilter) => lists[filter].all(userId),
+    /** A number that changes whenever anything of the customer's order list changes; 0 before his first order. */
+    listVersion: (userId: number) => listVersion.get(userId) ?? 0,
     /** The order of that id when it is this customer's; undefined otherwise. */
     findOwned: (userId: number, orderId: number) => ownedDetail.get(orderId, userId),
     /** Applies for a refund with the customer's reason, as he wrote it. */

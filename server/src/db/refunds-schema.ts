@@ -25,5 +25,29 @@ export function refundsSchema(db: Db): void {
     ALTER TABLE orders ADD COLUMN refund_success_time INTEGER;
     -- The customer's order list, newest first, by state.
     CREATE INDEX orders_user_state_id ON orders(user_id, state, id);
+
+    -- A number that changes whenever anything the customer's order list shows changes, whoever
+    -- changes it (the server, the staff tool beside it), so that a list built once can be served
+    -- again until then.
+    CREATE TABLE order_list_versions (
+      user_id INTEGER PRIMARY KEY,
+      version INTEGER NOT NULL
+    );
+    CREATE TRIGGER orders_inserted_list AFTER INSERT ON orders BEGIN
+      INSERT INTO order_list_versions (user_id, version) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    END;
+    CREATE TRIGGER orders_updated_list AFTER UPDATE ON orders BEGIN
+      INSERT INTO order_list_versions (user_id, version) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    END;
+    CREATE TRIGGER orders_deleted_list AFTER DELETE ON orders BEGIN
+      INSERT INTO order_list_versions (user_id, version) VALUES (OLD.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    END;
+    CREATE TRIGGER goods_renamed_list AFTER UPDATE OF name, item_name ON goods BEGIN
+      UPDATE order_list_versions SET version = version + 1
+      WHERE user_id IN (SELECT user_id FROM orders WHERE goods_id = NEW.id);
+    END;
   `)
 }

@@ -2,6 +2,7 @@
 // booked, and binding a kit; his order list and each order's detail with its timeline, applying
 // for a refund and taking it back, and deleting a finished or refunded order. Every step goes
 // through the orders' state machine; another customer's order is refused as no order at all.
+import { gzipSync } from 'node:zlib'
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser, signedInUser } from '../auth'
 import type { RouteOptions } from '../context'
@@ -105,6 +106,53 @@ function kitEntry(order: Pick<FollowedKit & ReturnKit, 'order_sn' | 'kit_code' |
   }
 }
 
+/** Lists shorter than this are built for each request. */
+const CACHED_FROM = 20
+/** What the kept lists may weigh together. */
+const CACHE_BYTES = 32 * 1024 * 1024
+
+/**
+ * The replies of long order lists, kept as sent, each with the version of the customer's list it
+ * was built at: a customer with hundreds of orders opens and reopens his list, and building it
+ * is the whole cost of the request. The oldest go first when the lists weigh too much.
+ */
+function createListCache() {
+  const kept = new Map<string, ListReply>()
+  let bytes = 0
+  const weight = (reply: ListReply | undefined) => reply ? reply.body.length + (reply.gzipped?.length ?? 0) : 0
+  const drop = (key: string) => {
+    bytes -= weight(kept.get(key))
+    kept.delete(key)
+  }
+  return {
+    get(userId: number, filter: ListFilter, version: number): ListReply | undefined {
+      const reply = kept.get(`${userId}/${filter}`)
+      return reply?.version === version ? reply : undefined
+    },
+    put(userId: number, filter: ListFilter, version: number, orders: ListedOrder[], write: (orders: ListedOrder[]) => string): ListReply {
+      const body = Buffer.from(write(orders))
+      const key = `${userId}/${filter}`
+      drop(key)
+      if (orders.length < CACHED_FROM) return { version, body }
+      // Kept lists are long and go to clients that take gzip (every phone's and browser's does): packed once.
+      const reply = { version, body, gzipped: gzipSync(body) }
+      kept.set(key, reply)
+      bytes += weight(reply)
+      for (const oldest of kept.keys()) {
+        if (bytes <= CACHE_BYTES) break
+        drop(oldest)
+      }
+      return reply
+    },
+  }
+}
+
+interface ListReply {
+  version: number
+  body: Buffer
+  gzipped?: Buffer
+}
+
 export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const signedIn = { schema: credentialsOnlySchema, preValidation: requireUser(ctx) }
 
@@ -171,10 +219,18 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     if (!result.ok) throw new Refusal(result.order ? stepRefusal(step, result.order) ?? ORDER_REFUSALS.changed : NO_SUCH_ORDER)
   }
 
-  app.post<{ Body: { orderState?: string } }>('/list', { schema: listSchema, preValidation: requireUser(ctx) }, async (request) => {
+  const lists = createListCache()
+  app.post<{ Body: { orderState?: string } }>('/list', { schema: listSchema, preValidation: requireUser(ctx) }, async (request, reply) => {
     const filter = FILTERS[(request.body.orderState ?? '').trim()]
     if (!filter) throw new Refusal(ORDER_REFUSALS.filter)
-    return ok(ctx.orders.listOf(signedInUser(request).id, filter).map(listEntry))
+    const userId = signedInUser(request).id
+    // Read before the list, so that a change in between only makes the next request build it again.
+    const version = ctx.orders.listVersion(userId)
+    const list = lists.get(userId, filter, version)
+      ?? lists.put(userId, filter, version, ctx.orders.listOf(userId, filter), orders => JSON.stringify(ok(orders.map(listEntry))))
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+    if (list.gzipped && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return reply.header('content-encoding', 'gzip').send(list.gzipped)
+    return reply.send(list.body)
   })
 
   app.post<{ Body: { orderId: string } }>('/detail', { schema: orderIdSchema, preValidation: requireUser(ctx) }, async (request) => {
