@@ -65,7 +65,7 @@ describe('report documents', () => {
 })
 
 describe('reports published before their rows existed', () => {
-  it('get their categories, items and comment when the database is brought up to date', () => {
+  it('get their categories, items and comment when the database is brought up to date, as far as the rows can hold them', () => {
     const db = new Database(':memory:')
     db.pragma('foreign_keys = ON')
     migrations.slice(0, 7).forEach(step => step(db))
@@ -76,7 +76,9 @@ describe('reports published before their rows existed', () => {
       INSERT INTO orders (id, order_sn, user_id, goods_id, amount_cents, state, person_truename, person_gender, person_year_old,
         person_relation, kit_code, service_id, created_at) VALUES
         (1, 'A1', 1, 118, 100, '6', '林晓', 2, 32, '本人', 'K1', 'S1', 0),
-        (2, 'A2', 1, 118, 100, '6', '林晓', 2, 32, '本人', 'K2', 'S2', 0);
+        (2, 'A2', 1, 118, 100, '6', '林晓', 2, 32, '本人', 'K2', 'S2', 0),
+        (3, 'A3', 1, 118, 100, '6', '林晓', 2, 32, '本人', 'K3', 'S3', 0),
+        (4, 'A4', 1, 118, 100, '6', '林晓', 2, 32, '本人', 'K4', 'S4', 0);
     `)
     const insert = db.prepare('INSERT INTO reports (order_id, content, published_at) VALUES (?, ?, 0)')
     insert.run(1, JSON.stringify({
@@ -87,14 +89,19 @@ describe('reports published before their rows existed', () => {
       comment: '请复查',
     }))
     insert.run(2, '{"categories":[]}')
+    insert.run(3, JSON.stringify({ categories: [{ name: 'HPV', items: [{ name: 'HPV16', value: '阴性', checkState: 3 }, { name: 'HPV18', value: '阴性', checkState: 1 }] }, { items: [] }] }))
+    insert.run(4, 'not json')
     migrate(db)
     const reports = createReportsRepository(db)
     expect(reports.categoriesOf(1).map(c => ({ name: c.name, isHpv: c.is_hpv, items: c.items.map(i => [i.name, i.value, i.check_state]) }))).toEqual([
       { name: '高危型HPV', isHpv: 1, items: [['HPV16', '阳性', 2], ['HPV18', '阴性', 1]] },
       { name: '其他', isHpv: 0, items: [['X', '1', 1]] },
     ])
-    expect(db.prepare('SELECT order_id, comment FROM reports ORDER BY order_id').all()).toEqual([{ order_id: 1, comment: '请复查' }, { order_id: 2, comment: '' }])
+    expect(db.prepare('SELECT order_id, comment FROM reports ORDER BY order_id').all().slice(0, 2)).toEqual([{ order_id: 1, comment: '请复查' }, { order_id: 2, comment: '' }])
     expect(reports.categoriesOf(2)).toEqual([])
+    // What the rows cannot hold stays out of them: an item of another check state, a category without a name.
+    expect(reports.categoriesOf(3).map(c => [c.name, c.items.map(i => i.name)])).toEqual([['HPV', ['HPV18']]])
+    expect(reports.categoriesOf(4)).toEqual([])
   })
 })
 

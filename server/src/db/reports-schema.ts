@@ -97,18 +97,20 @@ export function reportsSchema(db: Db): void {
     -- At most one report waits per report.
     CREATE UNIQUE INDEX report_feedback_waiting ON report_feedback(order_id) WHERE handled_at IS NULL;
 
-    -- Reports published before these rows existed: their categories, items and comment.
+    -- Reports published before these rows existed: their categories, items and comment (what of
+    -- them the rows can hold; the document stays in content as it was).
     UPDATE reports SET comment = COALESCE(json_extract(content, '$.comment'), '')
     WHERE json_valid(content) AND json_type(content, '$.comment') = 'text';
     INSERT INTO report_categories (order_id, sort, name, is_hpv)
     SELECT r.order_id, c.key, json_extract(c.value, '$.name'),
       CASE WHEN json_extract(c.value, '$.name') LIKE '%HPV%' THEN 1 ELSE 0 END
     FROM reports r, json_each(r.content, '$.categories') c
-    WHERE json_valid(r.content) AND json_type(r.content, '$.categories') = 'array';
+    WHERE json_valid(r.content) AND json_type(r.content, '$.categories') = 'array' AND json_type(c.value, '$.name') = 'text';
     INSERT INTO report_items (category_id, order_id, sort, name, value, check_state)
     SELECT rc.id, r.order_id, i.key, json_extract(i.value, '$.name'), json_extract(i.value, '$.value'), json_extract(i.value, '$.checkState')
     FROM reports r, json_each(r.content, '$.categories') c, json_each(c.value, '$.items') i
     JOIN report_categories rc ON rc.order_id = r.order_id AND rc.sort = c.key
-    WHERE json_valid(r.content) AND json_type(r.content, '$.categories') = 'array';
+    WHERE json_valid(r.content) AND json_type(r.content, '$.categories') = 'array'
+      AND json_type(i.value, '$.name') = 'text' AND json_type(i.value, '$.value') = 'text' AND json_extract(i.value, '$.checkState') IN (1, 2);
   `)
 }

@@ -154,6 +154,8 @@ export const reportRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   })
 
   // One display-error report may wait per report; once it is handled the customer may send another.
+  // The order number names the report; the kit code kept with it is the order's own, since the app
+  // sends none when an order page opened the report.
   app.post<{ Body: { orderSn: string, bindNumber?: string } }>('/commitFeedback', signedIn(feedbackSchema), async (request) => {
     const user = signedInUser(request)
     const order = ctx.orders.findBySn(request.body.orderSn.trim())
