@@ -2,7 +2,7 @@
 // the shell the page runs on. A test mounts a view with its own shell and lifecycle host
 // (tests/support/mount.ts) instead of mocking modules.
 import { inject, type InjectionKey } from 'vue'
-import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@dcloudio/uni-app'
+import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onShow, onUnload } from '@dcloudio/uni-app'
 import { type Shell, shell } from '.'
 import type { PageLifecycle } from './page'
 
@@ -11,7 +11,7 @@ export type { PageLifecycle } from './page'
 /** Where a page's lifecycle handlers go: the framework's hooks, or a test's recorder. */
 export type LifecycleHost = { [K in keyof Required<PageLifecycle>]: (handler: NonNullable<PageLifecycle[K]>) => void }
 
-const frameworkHost: LifecycleHost = { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress }
+const frameworkHost: LifecycleHost = { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress, onPageScroll }
 
 export const SHELL_KEY: InjectionKey<Shell> = Symbol('shell')
 export const LIFECYCLE_HOST_KEY: InjectionKey<LifecycleHost> = Symbol('lifecycle host')
@@ -24,7 +24,7 @@ export function useShell(): Shell {
 /** Connects the behaviour's lifecycle handlers. Call it in the page's setup. */
 export function wirePage<T extends PageLifecycle>(page: T): T {
   const host = inject(LIFECYCLE_HOST_KEY, frameworkHost)
-  for (const name of ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onBackPress'] as const) {
+  for (const name of ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onBackPress', 'onPageScroll'] as const) {
     const handler = page[name]
     if (handler) host[name](handler as any)
   }

@@ -14,6 +14,7 @@ export interface PageLifecycle {
   onPullDownRefresh?: () => void
   /** The back button or a back by navigation; true keeps the page. */
   onBackPress?: (event?: { from?: string }) => boolean
+  onPageScroll?: (event: { scrollTop: number }) => void
 }
 
 export interface PageBaseOptions {

@@ -15,7 +15,7 @@ type Hooks = { [K in keyof PageLifecycle]-?: NonNullable<PageLifecycle[K]> }
 
 export function mountPage(view: Component, app: ReturnType<typeof createTestApp> = createTestApp()) {
   const hooks: Partial<Hooks> = {}
-  const host = Object.fromEntries((['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onBackPress'] as const)
+  const host = Object.fromEntries((['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onBackPress', 'onPageScroll'] as const)
     .map(name => [name, (handler: any) => { hooks[name] = handler }])) as LifecycleHost
   const wrapper = mount(view, {
     global: { components: easycom, provide: { [SHELL_KEY as symbol]: app.shell, [LIFECYCLE_HOST_KEY as symbol]: host } },

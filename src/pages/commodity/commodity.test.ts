@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { type SentRequest, settle } from '@tests/fake-platform'
+import { mountPage } from '@tests/mount'
 import { createCommodityPage } from './commodity'
+import ShopView from './commodity.vue'
 
 const INDEX = '/goods/index'
 const LIST = '/goods/list'
@@ -154,7 +156,7 @@ describe('shop: what it shows and when it asks again', () => {
 describe('shop: the strip and the ways out', () => {
   it.each([[162, false], [163, true], [500, true], [0, false]])('at a scroll offset of %i px the strip is pinned: %s', async (top, pinned) => {
     const { page } = await open()
-    page.onPageScroll(top)
+    page.onPageScroll({ scrollTop: top })
     expect(page.state.tabFlag).toBe(pinned)
   })
 
@@ -174,5 +176,34 @@ describe('shop: the strip and the ways out', () => {
     page.gokefu()
     await settle()
     expect(fake.calls.filter(c => c.startsWith('open'))).toEqual(['open /pages/commodity/xiangqing?id=118', 'open /pages/index/kefuyemian'])
+  })
+})
+
+describe('shop: the view', () => {
+  it('highlights the chosen tab, keeps the strip\'s place while it is pinned, and shows the badge with its count', async () => {
+    const { wrapper, fire, fake } = mountPage(ShopView, createTestApp({ stack: ['/pages/commodity/commodity'] }))
+    signIn(fake)
+    fake.reply(INDEX, ok(FRONT))
+    fake.reply(LIST, ok({ goodList: cards('9') }))
+    fake.reply(FLAG, ok({ flag: 0, num: 2 }))
+    fire('onLoad')
+    fire('onShow')
+    await settle()
+    const tabs = () => wrapper.findAll('[role="tab"]').map(tab => tab.attributes('aria-selected'))
+    expect(tabs()).toEqual(['true', 'false', 'false'])
+    await wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await settle()
+    expect(tabs()).toEqual(['false', 'false', 'true'])
+    expect(wrapper.findAll('.shop__card')).toHaveLength(1)
+    expect(wrapper.find('.shop__kefu').attributes('aria-label')).toBe('在线客服 2条未读消息')
+    fire('onPageScroll', { scrollTop: 163 })
+    await settle()
+    expect(wrapper.find('.shop__strip--pinned').exists()).toBe(true)
+    expect(wrapper.find('.shop__strip-space').exists()).toBe(true)
+    fire('onPageScroll', { scrollTop: 162 })
+    await settle()
+    expect(wrapper.find('.shop__strip--pinned').exists()).toBe(false)
+    expect(wrapper.find('.shop__strip-space').exists()).toBe(false)
+    fire('onHide')
   })
 })

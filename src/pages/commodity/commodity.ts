@@ -66,7 +66,7 @@ export function createCommodityPage(s: Shell = defaultShell) {
     void getGoods(category.cateId)
   }
 
-  function onPageScroll(scrollTop: number) {
+  function onPageScroll({ scrollTop }: { scrollTop: number }) {
     state.tabFlag = scrollTop >= PIN_STRIP_AT_PX
   }
 
@@ -98,9 +98,9 @@ export function createCommodityPage(s: Shell = defaultShell) {
       onHide: poll.stopKefuPoll,
       onUnload: poll.stopKefuPoll,
       onPullDownRefresh,
+      onPageScroll,
     }),
     click,
-    onPageScroll,
     goxiangqing,
     goxiangqing_lbt,
     gokefu: poll.gokefu,
