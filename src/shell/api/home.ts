@@ -15,6 +15,11 @@ export interface Banner {
   adDataId: string
 }
 
+/** The banners of a reply, each as the server wrote it. */
+export function asBanners(list: unknown): Banner[] {
+  return asList(list, ad => ({ adImg: asText(ad.adImg), adDataType: asText(ad.adDataType), adDataId: asText(ad.adDataId) }))
+}
+
 export interface ArticleCard {
   cmsId: string
   cmsCoverImage: string
@@ -31,7 +36,7 @@ export const getIndexData = signedInEndpoint<Record<string, never>, Dashboard>('
   const notice = asRecord(reply?.notice)
   return {
     notice: notice ? { noticeId: asText(notice.noticeId), noticeTitle: asText(notice.noticeTitle) } : null,
-    adList: asList(reply?.adList, ad => ({ adImg: asText(ad.adImg), adDataType: asText(ad.adDataType), adDataId: asText(ad.adDataId) })),
+    adList: asBanners(reply?.adList),
     cmsList: asList(reply?.cmsList, card => ({ cmsId: asText(card.cmsId), cmsCoverImage: asText(card.cmsCoverImage) })),
   }
 })

@@ -1,7 +1,7 @@
 // The shop and checkout: the shop front (/goods/index), a category's goods (/goods/list), one
 // goods (/goods/detail), checkout's summary with the customer's defaults (/goods/buyDetail) and
 // the order with its payment data (/order/createOrder).
-import type { Banner } from './home'
+import { asBanners, type Banner } from './home'
 import type { AddressPick, RelativePick } from '../global-data'
 import { asRichText } from '../safe-html'
 import { asList, asRecord, asText } from '../values'
@@ -32,7 +32,7 @@ export const getShopFront = signedInEndpoint<Record<string, never>, ShopFront>('
   return {
     goodList: goodsCards(reply?.goodList),
     goodCateList: asList(reply?.goodCateList, cate => ({ cateId: asText(cate.cateId), cateName: asText(cate.cateName) })),
-    adList: asList(reply?.adList, ad => ({ adImg: asText(ad.adImg), adDataType: asText(ad.adDataType), adDataId: asText(ad.adDataId) })),
+    adList: asBanners(reply?.adList),
   }
 })
 
