@@ -15,6 +15,7 @@ import type { Browser } from 'playwright-core'
 import { launchChromium, PHONE } from '../e2e/support/chromium'
 import { freePort, startServer } from '../e2e/support/server'
 import { buildEmptyApp, EMPTY_PAGE_SELECTOR } from './empty-app'
+import { checkoutFigures } from './checkout-load'
 import { checkAnswers, CUSTOMERS, HOME_PATHS, HOME_RATE, KITS_EACH, pacedHomeLoad, saturatedHomeLoad, seedCustomers } from './home-load'
 import { type Audit, auditPage, startDebuggableChromium } from './lighthouse'
 import { orderFigures } from './orders'
@@ -187,7 +188,7 @@ async function main() {
     const customers = seedCustomers(join(scratch, 'bench.sqlite'))
     console.log(`Loading the servers, ${LOAD.connections} connections for ${LOAD.seconds} s each...`)
     const standIn = await startQuiet('server/src/main.ts', { MORVANE_DB: join(scratch, 'bench.sqlite') }, '/public/checkUpdate')
-    let load, home
+    let load, home, checkout
     try {
       load = { standIn: await throughput(standIn.url) }
       await checkAnswers(standIn.url, customers)
@@ -196,6 +197,7 @@ async function main() {
         saturated: await saturatedHomeLoad(standIn.url, customers, { connections: LOAD.connections, seconds: LOAD.seconds }),
         paced: await pacedHomeLoad(standIn.url, customers, { rate: HOME_RATE, seconds: LOAD.seconds, sockets: PACED_SOCKETS }),
       }
+      checkout = await checkoutFigures(standIn.url, join(scratch, 'bench.sqlite'), customers, LOAD)
     }
     finally {
       await standIn.stop()
@@ -231,6 +233,7 @@ async function main() {
 | figure | stand-in | target |
 |---|---|---|
 | the same three at ${HOME_RATE.toLocaleString('en')} requests a second, spread evenly, for ${LOAD.seconds} s (${CUSTOMERS.toLocaleString('en')} home tabs at once; each request timed from when it was due, up to ${PACED_SOCKETS} connections) | ${rps(home.paced)} | p99 under ${TARGETS.homeP99Ms} ms ${mark(home.paced.p99 < TARGETS.homeP99Ms && home.paced.errors === 0)} |
+${checkout}
 
 Accessibility checks failed: sign-in page: ${audits.signIn.accessibilityFailures.join(', ') || 'none'}; empty app: ${audits.empty.accessibilityFailures.join(', ') || 'none'}.
 `)

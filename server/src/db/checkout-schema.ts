@@ -59,9 +59,8 @@ export function checkoutSchema(db: Db): void {
     -- The goods' price when the order was placed; amount_cents is what is due after the coupon.
     ALTER TABLE orders ADD COLUMN price_cents INTEGER CHECK (price_cents >= 0);
     ALTER TABLE orders ADD COLUMN user_coupon_id INTEGER REFERENCES user_coupons(id);
+    -- The order number followed by a random part: found through the order number's index.
     ALTER TABLE orders ADD COLUMN payment_ref TEXT;
-    CREATE UNIQUE INDEX orders_payment_ref ON orders(payment_ref);
-    CREATE INDEX orders_user_coupon ON orders(user_coupon_id);
 
     ALTER TABLE user_coupons ADD COLUMN order_id INTEGER REFERENCES orders(id);
     CREATE UNIQUE INDEX user_coupons_order ON user_coupons(order_id);

@@ -52,37 +52,46 @@ export function amountDue(priceCents: number, coupon: Pick<UserCouponRow, 'prefe
   return Math.floor((priceCents * share + 50) / 100)
 }
 
+/** Hex digits of a payment reference after its order number. */
+const REF_RANDOM_LENGTH = 32
+
 export function createCheckoutRepository(db: Db) {
   const orders = createOrdersRepository(db)
   const coupons = createCouponsRepository(db)
   const byId = db.prepare<[number], CheckoutOrderRow>('SELECT * FROM orders WHERE id = ?')
-  const byRef = db.prepare<[string], CheckoutOrderRow>('SELECT * FROM orders WHERE payment_ref = ?')
-  const fill = db.prepare(`
+  const bySn = db.prepare<[string], CheckoutOrderRow>('SELECT * FROM orders WHERE order_sn = ?')
+  /** The order of a payment reference: its order number and a random part no one else knows. */
+  const byRef = (ref: string) => {
+    const order = ref.length > REF_RANDOM_LENGTH ? bySn.get(ref.slice(0, -REF_RANDOM_LENGTH)) : undefined
+    return order?.payment_ref === ref ? order : undefined
+  }
+  const fill = db.prepare<[Record<string, unknown>], CheckoutOrderRow>(`
     UPDATE orders SET address_id = @addressId, address_name = @name, address_tel = @tel, address_prefix = @prefix,
       address_area_info = @areaInfo, select_item = @selectItem, message = @message, pay_type = @payType,
       price_cents = @priceCents, user_coupon_id = @couponId, payment_ref = @ref
-    WHERE id = @id`)
+    WHERE id = @id RETURNING *`)
   const finished = db.prepare<[number], number>(`SELECT 1 FROM orders WHERE user_id = ? AND state = '${OrderState.finished}' LIMIT 1`).pluck()
 
   // Immediate: a second server on the same file waits here rather than read an order that this one is paying.
   const settle = db.transaction((ref: string, now: number): Settlement => {
-    const order = byRef.get(ref)
+    const order = byRef(ref)
     if (!order) return { kind: 'refused', order }
     if (order.state !== OrderState.unpaid) return order.pay_time === null ? { kind: 'refused', order } : { kind: 'already', order }
     if (order.user_coupon_id !== null && !coupons.spend(order.user_coupon_id, order.id, now)) return { kind: 'couponSpent', order }
     const paid = orders.pay(order.id, now)
     // The order was unpaid a moment ago in this same transaction; undo the coupon all the same.
     if (!paid.ok) throw new Error(`order ${order.order_sn} could not be paid`)
-    return { kind: 'paid', order: byId.get(order.id)! }
+    // The order as the step left it: every column of it.
+    return { kind: 'paid', order: paid.order as CheckoutOrderRow }
   })
 
   return {
     findById: (id: number) => byId.get(id),
-    findByPaymentRef: (ref: string) => byRef.get(ref),
+    findByPaymentRef: byRef,
     /** An unpaid order with a copy of the person and the address, and a new payment reference. */
     place: db.transaction((o: NewCheckoutOrder, now: number): CheckoutOrderRow => {
       const placed = orders.place(o.userId, o.goodsId, amountDue(o.priceCents, o.coupon), o.person, now)
-      fill.run({
+      return fill.get({
         id: placed.id,
         addressId: o.address.id,
         name: o.address.name,
@@ -94,9 +103,8 @@ export function createCheckoutRepository(db: Db) {
         payType: o.payType,
         priceCents: o.priceCents,
         couponId: o.coupon?.id ?? null,
-        ref: randomBytes(16).toString('hex'),
-      })
-      return byId.get(placed.id)!
+        ref: `${placed.order_sn}${randomBytes(REF_RANDOM_LENGTH / 2).toString('hex')}`,
+      })!
     }),
     /** Takes in the payment of the order with this reference; a second time changes nothing. */
     settle: (ref: string, now: number) => settle.immediate(ref, now),

@@ -15,6 +15,8 @@ export function openDatabase(file: string): Db {
   // In WAL mode this still never corrupts the file; a power cut may lose the last commits. It
   // spares a disk sync per commit, which sign-in sessions noting their last use make many of.
   db.pragma('synchronous = NORMAL')
+  // Orders, sessions and coupons are looked up by keys spread over their indexes: keep more of them in memory than the default 2 MB.
+  db.pragma('cache_size = -65536')
   db.pragma('foreign_keys = ON')
   migrate(db)
   return db
