@@ -118,7 +118,7 @@ describe('pages after a sign-in', () => {
     ['about the app', '/pages/user/aboutUs/aboutUs', '.about__row'],
     ['the FAQ list', '/pages/user/faq/changjianwenti', '.faq__row'],
     ['the feedback form', '/pages/user/yijianfankui', '.fankui__textarea'],
-    ['the report tab', '/pages/report/report', '.tab-page__title'],
+    ['the report tab', '/pages/report/report', '.reports__title'],
     ['the shop tab', '/pages/commodity/commodity', '.shop__tab'],
     ['a goods detail', '/pages/commodity/xiangqing?id=124', '.goods__name'],
     ['checkout', '/pages/commodity/pay?goodId=124&project=', '.pay__button'],
