@@ -213,4 +213,12 @@ describe('order detail: back after a payment', () => {
     await settle()
     expect(app.fake.stack).toEqual(stack ?? ['/pages/user/order/orderDetail?home=true&orderId=o-1'])
   })
+
+  it('the view hands the back button to the page', async () => {
+    const stack = ['/pages/user/order/orderDetail?home=true&orderId=o-1']
+    const { fake, fire } = await opened(DETAIL_DATA, { orderId: 'o-1', home: 'true' }, stack)
+    fire('onBackPress', { from: 'backbutton' })
+    await settle()
+    expect(fake.stack).toEqual(['/pages/user/user'])
+  })
 })
