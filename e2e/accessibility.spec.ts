@@ -124,6 +124,11 @@ describe('pages after a sign-in', () => {
     ['checkout', '/pages/commodity/pay?goodId=124&project=', '.pay__button'],
     ['the coupon list', '/pages/user/youhuiquan', '.coupons__how'],
     ['how to get coupons', '/pages/staticPage/huoquyouhuiquan', '.how__button'],
+    ['the invite page', '/pages/user/share/yaoqinglinghongbao', '.invite__copy-code'],
+    ['the share card', '/pages/user/share/fenxiangkapian?url=%2Fpictures%2Finvite-head.svg&href=', '.card__control'],
+    ['the cash-back account', '/pages/user/share/zhanghumingxi', '.account__section-head'],
+    ['the withdrawal', '/pages/user/share/shenqingtixian?availablePredeposit=20.00', '.withdraw__submit'],
+    ['the withdrawal records', '/pages/user/share/tixianxiangqing', '.records__band'],
   ])('%s breaks no rule', async (_name, route, ready) => {
     const page = await openApp({ signedIn: true })
     await openRoute(page, route, ready)
