@@ -146,7 +146,7 @@ describe('address add page: the view', () => {
       ['联系方式', '11', 'number'],
     ])
     expect(wrapper.find('textarea').attributes('maxlength')).toBe('-1')
-    const row = wrapper.find('[aria-label="所在地区"][role="button"]')
+    const row = wrapper.find('.address-form__row[role="button"]')
     expect(row.text()).toBe('所在地区')
     expect(wrapper.find('.region-picker').exists()).toBe(false)
     await row.trigger('click')

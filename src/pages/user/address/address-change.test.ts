@@ -127,7 +127,7 @@ describe('address edit page: the view', () => {
     const { wrapper, fake } = view({ ...ROUTE, source: 'user' })
     await wrapper.vm.$nextTick()
     expect(wrapper.findAll('input').map(input => (input.element as HTMLInputElement).value)).toEqual(['李四', '13800000000'])
-    const row = wrapper.find('[aria-label="所在地区"][role="button"]')
+    const row = wrapper.find('.address-form__row[role="button"]')
     expect(row.text()).toBe('吉林省 长春市 朝阳区')
     await row.trigger('click')
     expect(selected(wrapper)).toEqual(['吉林省', '长春市', '朝阳区'])
@@ -142,7 +142,7 @@ describe('address edit page: the view', () => {
   it('with codes not in the table still shows and sends the stored text', async () => {
     const { wrapper, fake } = view({ ...ROUTE, shen: '99', shi: 'x', qu: '', source: 'user' })
     await wrapper.vm.$nextTick()
-    const row = wrapper.find('[aria-label="所在地区"][role="button"]')
+    const row = wrapper.find('.address-form__row[role="button"]')
     expect(row.text()).toBe('吉林省 长春市 朝阳区')
     await row.trigger('click')
     expect(selected(wrapper)).toEqual(['北京市', '北京市', '东城区'])

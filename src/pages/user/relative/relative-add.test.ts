@@ -149,7 +149,7 @@ describe('person add page: the view', () => {
     expect(radios()).toEqual([['男', 'false'], ['女', 'false']])
     await wrapper.findAll('[role="radio"]')[1].trigger('click')
     expect(radios()).toEqual([['男', 'false'], ['女', 'true']])
-    const row = wrapper.find('[aria-label="关系"][role="button"]')
+    const row = wrapper.find('.person-form__row[role="button"]')
     expect(wrapper.find('.person-form__relations').exists()).toBe(false)
     await row.trigger('click')
     expect(wrapper.findAll('.person-form__relation').map(c => c.text())).toEqual(['本人', '母亲', '朋友'])

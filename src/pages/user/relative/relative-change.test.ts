@@ -103,7 +103,7 @@ describe('person edit page: the view', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.findAll('.person-form__note')).toHaveLength(2)
     expect(wrapper.findAll('[role="radio"]').map(r => r.attributes('aria-checked'))).toEqual(['false', 'true'])
-    expect(wrapper.find('[aria-label="关系"][role="button"]').text()).toContain('母亲')
+    expect(wrapper.find('.person-form__row[role="button"]').text()).toContain('母亲')
     expect(wrapper.findAll('input').map(i => (i.element as HTMLInputElement).value)).toEqual(['王芳', '56'])
     wrapper.unmount()
   })
