@@ -19,10 +19,10 @@ function friendOf(db: Db, inviterId: string, phone: string): string {
   return String(friend.id)
 }
 
-/** Settles a paid order as refunded, the way the refund steps leave it. */
+/** A paid order's refund, applied for and paid. */
 function refund(db: Db, orderId: number) {
-  db.prepare(`UPDATE orders SET state = '7' WHERE id = ?`).run(orderId)
-  db.prepare(`UPDATE orders SET state = '8' WHERE id = ?`).run(orderId)
+  const orders = createOrdersRepository(db)
+  if (!orders.applyRefund(orderId, TEST_START, '不需要了').ok || !orders.approveRefund(orderId, TEST_START).ok) throw new Error('no refund')
 }
 
 async function setup(cashBackCents = 2_000) {
@@ -86,14 +86,31 @@ describe('cash back of invited friends\' orders', () => {
     expect(amounts.sort()).toEqual(['10.00', '30.00'])
   })
 
-  it('is not cancelled by a refund after it became withdrawable, nor earned twice by a second payment', async () => {
-    const { db, inviter } = await setup()
+  it('stays when the friend deletes his finished or refunded order, so that no balance goes below zero', async () => {
+    const { db, inviter, ask, withdraw } = await setup()
     const friend = friendOf(db, inviter.userId, '13900000001')
-    const order = orderIn(db, friend, 'finished')
-    db.prepare(`UPDATE orders SET state = '8' WHERE id = ?`).run(order.id)
-    db.prepare(`UPDATE orders SET state = '1' WHERE id = ?`).run(order.id)
-    db.prepare(`UPDATE orders SET state = '2' WHERE id = ?`).run(order.id)
-    expect(createWalletRepository(db).cashBacksOf(Number(inviter.userId))).toEqual([expect.objectContaining({ state: 2, amount_cents: 2_000 })])
+    const finished = orderIn(db, friend, 'finished')
+    const refunded = orderIn(db, friend, 'paid')
+    refund(db, refunded.id)
+    expect((await withdraw('20')).body.code).toBe(0)
+    const orders = createOrdersRepository(db)
+    expect(orders.remove(finished.id, TEST_START).ok).toBe(true)
+    expect(orders.remove(refunded.id, TEST_START).ok).toBe(true)
+    expect((await ask('accountDetail')).body.data).toMatchObject({ totalAmount: '20.00', availablePredeposit: '0.00', haveWithdrawAmount: '20.00' })
+    expect((await ask('accountDetail')).body.data.addOrderSuccessList.map((row: { orderState: number }) => row.orderState).sort()).toEqual([2, 3])
+  })
+
+  it('goes back to earned, not cancelled, when a refund is taken back or turned down', async () => {
+    const { db, inviter, ask } = await setup()
+    const friend = friendOf(db, inviter.userId, '13900000001')
+    const orders = createOrdersRepository(db)
+    const taken = orderIn(db, friend, 'paid')
+    const refused = orderIn(db, friend, 'shipped')
+    expect(orders.applyRefund(taken.id, TEST_START, '不想要了').ok).toBe(true)
+    expect(orders.cancelRefund(taken.id, TEST_START).ok).toBe(true)
+    expect(orders.applyRefund(refused.id, TEST_START, '').ok).toBe(true)
+    expect(orders.refuseRefund(refused.id, TEST_START).ok).toBe(true)
+    expect((await ask('accountDetail')).body.data.addOrderSuccessList.map((row: { orderState: number }) => row.orderState)).toEqual([1, 1])
   })
 })
 

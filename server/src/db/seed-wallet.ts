@@ -62,10 +62,9 @@ export function seedWallet(db: Db, now: number): void {
   order(DEMO_FRIENDS.finished, 18, 'MV2701000202', true)
   friend(DEMO_FRIENDS.refunded, 12)
   const refunded = order(DEMO_FRIENDS.refunded, 10, '', false)
-  // The refund as the back office settles it: applied for, then paid back.
-  clock = now - 9 * DAY
-  db.prepare(`UPDATE orders SET state = '7' WHERE id = ?`).run(refunded.id)
-  db.prepare(`UPDATE orders SET state = '8' WHERE id = ?`).run(refunded.id)
+  orders.applyRefund(refunded.id, now - 9 * DAY, '家人已购买')
+  clock = now - 8 * DAY
+  office.approveRefund(refunded.order_sn)
 
   const paid = wallet.withdraw(inviter.id, 1_000, '13800138000', now - 15 * DAY)
   if (paid.ok) wallet.pay(paid.withdrawal.id, now - 14 * DAY)
