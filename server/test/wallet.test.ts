@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createBackOffice } from '../src/back-office'
+import { openDatabase } from '../src/db/database'
 import { DEMO_PHONE } from '../src/db/seed-service'
 import { DEMO_FRIENDS } from '../src/db/seed-wallet'
 import { createOrdersRepository } from '../src/db/orders'
@@ -8,6 +12,7 @@ import { createWalletRepository, parseAmount } from '../src/db/wallet'
 import { WITHDRAWAL_REFUSALS } from '../src/routes/wallet'
 import { runStaff } from '../src/staff'
 import { build, createSignedInUser, loggedCode, memoryLogger, orderIn, post, TEST_START } from './helper'
+import { startServerProcess } from './server-process'
 
 const INVITER = '13800000000'
 
@@ -180,6 +185,36 @@ describe('/user/applyWithdraw', () => {
     for (const path of ['inviteHomePage', 'accountDetail', 'applyWithdraw', 'withdrawRecord'])
       expect((await post(app, `/user/${path}`, { userId: '', token: '', amount: '10', accountNo: 'a' })).body.code).toBe(9)
   })
+})
+
+describe('withdrawals racing in two server processes on one database', () => {
+  it('leave exactly one of 20 accepted', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'morvane-wallet-race-'))
+    try {
+      const file = join(folder, 'race.sqlite')
+      const db = openDatabase(file)
+      const inviter = createSignedInUser(db, INVITER, Date.now())
+      const friend = friendOf(db, inviter.userId, '13900000001')
+      for (let i = 0; i < 3; i++) orderIn(db, friend, 'finished')
+      db.close()
+      const env = { MORVANE_DB: file, MORVANE_SEED: '0', MORVANE_CASH_BACK_CENTS: '2000' }
+      const servers = await Promise.all([startServerProcess(env), startServerProcess(env)])
+      const body = new URLSearchParams({ ...inviter, systemType: '1', appVersion: '1.0.0', amount: '60', accountNo: 'alipay01' }).toString()
+      const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => fetch(`${servers[i % 2].url}/user/applyWithdraw`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      }).then(res => res.json() as Promise<{ code: number, msg: string }>)))
+      expect(replies.filter(r => r.code === 0)).toHaveLength(1)
+      expect(replies.filter(r => r.msg === WITHDRAWAL_REFUSALS.balance)).toHaveLength(19)
+      const check = openDatabase(file)
+      expect(createWalletRepository(check).totals(Number(inviter.userId))).toMatchObject({ balanceCents: 0, withdrawnCents: 6_000 })
+      check.close()
+    }
+    finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  }, 60_000)
 })
 
 describe('parseAmount', () => {
