@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { NO_REPLY, settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
-import { fieldLabel } from '@/components/accessibility'
-import type { RegionPick } from '@/components/region-picker/region-picker'
+import { useViewGlobals } from '@tests/view-globals'
+import { pickOf } from './region-pick.fixture'
 import { createAddressAddPage } from './address-add'
 import AddressAddView from './address-add.vue'
 
@@ -14,12 +13,6 @@ const ADMIN = '/pages/user/address/address-admin?source=mall'
 const STACK = ['/pages/commodity/xiangqing', CHECKOUT, ADMIN, '/pages/user/address/address-add?source=mall']
 
 const ok = (data: unknown) => ({ code: 0, msg: '', data })
-
-/** What the picker hands back on confirm, for a path of the table. */
-function pickOf(labels: [string, string, string], values: [number, number, number], result: string): RegionPick {
-  const [province, city, district] = labels.map((label, i) => ({ label, value: values[i] }))
-  return { province, city, district, labels, values, result }
-}
 const JILIN_CHAOYANG = pickOf(['吉林省', '长春市', '朝阳区'], [10000007, 10000085, 10000931], '吉林省 长春市 朝阳区')
 
 function setup(source = 'mall') {
@@ -126,14 +119,7 @@ describe('address add page: saving', () => {
 })
 
 describe('address add page: the view', () => {
-  beforeAll(() => {
-    config.global.stubs['morvane-nav-bar'] = true
-    config.global.directives['field-label'] = fieldLabel
-  })
-  afterAll(() => {
-    delete config.global.stubs['morvane-nav-bar']
-    delete config.global.directives['field-label']
-  })
+  useViewGlobals()
 
   it('limits the inputs, opens the picker from the region row and shows the confirmed labels', async () => {
     const app = createTestApp({ stack: [...STACK] })

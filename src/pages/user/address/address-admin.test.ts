@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { NO_REPLY, settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
-import { fieldLabel } from '@/components/accessibility'
+import { useViewGlobals } from '@tests/view-globals'
 import type { AddressPick } from '@/shell/global-data'
 import { createAddressAdminPage } from './address-admin'
 import { createAddressChangePage } from './address-change'
@@ -159,14 +158,7 @@ describe('address list: delete', () => {
 })
 
 describe('address list: the view', () => {
-  beforeAll(() => {
-    config.global.stubs['morvane-nav-bar'] = true
-    config.global.directives['field-label'] = fieldLabel
-  })
-  afterAll(() => {
-    delete config.global.stubs['morvane-nav-bar']
-    delete config.global.directives['field-label']
-  })
+  useViewGlobals()
 
   async function view(source: string, reply: (() => unknown) | object) {
     const app = createTestApp({ stack: [...STACK] })

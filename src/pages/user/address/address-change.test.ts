@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
-import { fieldLabel } from '@/components/accessibility'
-import type { RegionPick } from '@/components/region-picker/region-picker'
+import { useViewGlobals } from '@tests/view-globals'
 import type { AddressPick } from '@/shell/global-data'
+import { pickOf } from './region-pick.fixture'
 import { createAddressChangePage } from './address-change'
 import AddressChangeView from './address-change.vue'
 
@@ -15,12 +14,6 @@ const ADMIN = '/pages/user/address/address-admin?source=mall'
 const STACK = ['/pages/commodity/xiangqing', CHECKOUT, ADMIN, '/pages/user/address/address-change']
 
 const ok = (data: unknown) => ({ code: 0, msg: '', data })
-
-/** What the picker hands back on confirm, for a path of the table. */
-function pickOf(labels: [string, string, string], values: [number, number, number], result: string): RegionPick {
-  const [province, city, district] = labels.map((label, i) => ({ label, value: values[i] }))
-  return { province, city, district, labels, values, result }
-}
 
 /** The route as the list writes it, the codes as decimal texts. */
 const ROUTE = { userAddressId: '7', name: '李四', tel: '13800000000', prefix: '吉林省 长春市 朝阳区', areaInfo: '人民大街1号', shen: '10000007', shi: '10000085', qu: '10000931' }
@@ -101,14 +94,7 @@ describe('address edit page: saving', () => {
 })
 
 describe('address edit page: the view', () => {
-  beforeAll(() => {
-    config.global.stubs['morvane-nav-bar'] = true
-    config.global.directives['field-label'] = fieldLabel
-  })
-  afterAll(() => {
-    delete config.global.stubs['morvane-nav-bar']
-    delete config.global.directives['field-label']
-  })
+  useViewGlobals()
 
   function view(route: Record<string, string>) {
     const app = createTestApp({ stack: [...STACK] })

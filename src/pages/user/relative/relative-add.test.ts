@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { NO_REPLY, settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
-import { fieldLabel } from '@/components/accessibility'
+import { useViewGlobals } from '@tests/view-globals'
 import { createRelativeAddPage } from './relative-add'
 import RelativeAddView from './relative-add.vue'
 
@@ -126,14 +125,7 @@ describe('person add page', () => {
 })
 
 describe('person add page: the view', () => {
-  beforeAll(() => {
-    config.global.stubs['morvane-nav-bar'] = true
-    config.global.directives['field-label'] = fieldLabel
-  })
-  afterAll(() => {
-    delete config.global.stubs['morvane-nav-bar']
-    delete config.global.directives['field-label']
-  })
+  useViewGlobals()
 
   it('shows three notes, limits the inputs, marks the chosen gender and shows the chosen relation', async () => {
     const app = createTestApp({ stack: [...STACK] })

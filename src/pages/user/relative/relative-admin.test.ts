@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
-import { fieldLabel } from '@/components/accessibility'
+import { useViewGlobals } from '@tests/view-globals'
 import type { RelativePick } from '@/shell/global-data'
 import { createRelativeAdminPage, genderLabel } from './relative-admin'
 import { createRelativeChangePage } from './relative-change'
@@ -93,14 +92,7 @@ describe('person list', () => {
 })
 
 describe('person list: the view', () => {
-  beforeAll(() => {
-    config.global.stubs['morvane-nav-bar'] = true
-    config.global.directives['field-label'] = fieldLabel
-  })
-  afterAll(() => {
-    delete config.global.stubs['morvane-nav-bar']
-    delete config.global.directives['field-label']
-  })
+  useViewGlobals()
 
   async function view(source: string, reply: (() => unknown) | object) {
     const app = createTestApp({ stack: [...STACK] })

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { NO_REPLY, settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
-import { fieldLabel } from '@/components/accessibility'
+import { useViewGlobals } from '@tests/view-globals'
 import type { RelativePick } from '@/shell/global-data'
 import { createRelativeChangePage } from './relative-change'
 import RelativeChangeView from './relative-change.vue'
@@ -84,14 +83,7 @@ describe('person edit page', () => {
 })
 
 describe('person edit page: the view', () => {
-  beforeAll(() => {
-    config.global.stubs['morvane-nav-bar'] = true
-    config.global.directives['field-label'] = fieldLabel
-  })
-  afterAll(() => {
-    delete config.global.stubs['morvane-nav-bar']
-    delete config.global.directives['field-label']
-  })
+  useViewGlobals()
 
   it('shows two notes, the person\'s gender selected and his relation', async () => {
     const app = createTestApp({ stack: [...STACK] })
