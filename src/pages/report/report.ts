@@ -13,7 +13,7 @@ import { equalsNumber } from '@/shell/values'
 export const ALL_PERSONS = '0'
 
 /** Cards drawn at once after a list arrives; the rest follow in steps of this size. */
-export const CARD_CHUNK = 24
+export const CARD_CHUNK = 12
 export const CHUNK_STEP_MS = 16
 
 /** The result line of a card: a count is left out when it is 0 (or was not sent). */
