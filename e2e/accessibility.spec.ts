@@ -126,7 +126,7 @@ describe('pages after a sign-in', () => {
     ['how to get coupons', '/pages/staticPage/huoquyouhuiquan', '.how__button'],
     ['the invite page', '/pages/user/share/yaoqinglinghongbao', '.invite__copy-code'],
     ['the share card', '/pages/user/share/fenxiangkapian?url=%2Fpictures%2Finvite-head.svg&href=', '.card__control'],
-    ['the cash-back account', '/pages/user/share/zhanghumingxi', '.account__section-head'],
+    ['the cash-back account', '/pages/user/share/zhanghumingxi', '.fold-section__head'],
     ['the withdrawal', '/pages/user/share/shenqingtixian?availablePredeposit=20.00', '.withdraw__submit'],
     ['the withdrawal records', '/pages/user/share/tixianxiangqing', '.records__band'],
   ])('%s breaks no rule', async (_name, route, ready) => {

@@ -33,7 +33,8 @@ async function provider<T>(path: 'order' | 'notify', tradeNo: string): Promise<T
   return reply.data as T
 }
 
-function element(tag: string, css: string, text = ''): HTMLElement {
+/** An element of a stand-in's sheet, styled inline. */
+export function element(tag: string, css: string, text = ''): HTMLElement {
   const node = document.createElement(tag)
   node.style.cssText = css
   node.textContent = text

@@ -3,6 +3,7 @@
 // own share sheet offered where there is one. A picture to download first is fetched as the phone
 // would; unless that answers 200 nothing is shared and no sheet shows.
 import type { ShareRequest } from '../types'
+import { element } from './pay-sheet'
 
 export const SHARE_PROVIDER_NAMES = { weixin: '微信', qq: 'QQ' } as const
 const KIND_NAMES = { webpage: '网页卡片', image: '图片' } as const
@@ -26,32 +27,25 @@ async function picture(request: ShareRequest): Promise<{ src: string, release: (
   return { src, release: () => URL.revokeObjectURL(src) }
 }
 
-function node<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const element = document.createElement(tag)
-  element.style.cssText = css
-  element.textContent = text
-  return element
-}
-
 export async function standInShare(request: ShareRequest): Promise<void> {
   const shown = await picture(request)
   const name = `分享到${SHARE_PROVIDER_NAMES[request.provider]}`
   await new Promise<void>((resolve) => {
-    const layer = node('div', 'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.55);display:flex;align-items:flex-end')
+    const layer = element('div', 'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.55);display:flex;align-items:flex-end')
     layer.className = 'stand-in-share-sheet'
-    const sheet = node('div', 'background:#fff;width:100%;max-height:90vh;overflow:auto;padding:20px;border-radius:12px 12px 0 0;font-size:14px;color:#282828;box-sizing:border-box')
+    const sheet = element('div', 'background:#fff;width:100%;max-height:90vh;overflow:auto;padding:20px;border-radius:12px 12px 0 0;font-size:14px;color:#282828;box-sizing:border-box')
     sheet.setAttribute('role', 'dialog')
     sheet.setAttribute('aria-modal', 'true')
     sheet.setAttribute('aria-label', name)
-    sheet.append(node('div', 'font-size:16px;font-weight:bold;text-align:center;margin-bottom:12px', name))
-    for (const line of shareLines(request)) sheet.append(node('div', 'margin-bottom:6px;word-break:break-all;line-height:1.5', line))
-    const image = node('img', 'display:block;max-width:100%;max-height:40vh;margin:10px auto')
-    image.src = shown.src
-    image.alt = request.type === 'image' ? '分享的图片' : '链接的缩略图'
+    sheet.append(element('div', 'font-size:16px;font-weight:bold;text-align:center;margin-bottom:12px', name))
+    for (const line of shareLines(request)) sheet.append(element('div', 'margin-bottom:6px;word-break:break-all;line-height:1.5', line))
+    const image = element('img', 'display:block;max-width:100%;max-height:40vh;margin:10px auto')
+    image.setAttribute('src', shown.src)
+    image.setAttribute('alt', request.type === 'image' ? '分享的图片' : '链接的缩略图')
     sheet.append(image)
 
-    const buttons = node('div', 'display:flex;gap:12px;margin-top:12px')
-    const close = node('button', 'flex:1;padding:10px;border:1px solid #8c8c8c;background:#fff;color:#282828;border-radius:6px;font-size:15px', '关闭')
+    const buttons = element('div', 'display:flex;gap:12px;margin-top:12px')
+    const close = element('button', 'flex:1;padding:10px;border:1px solid #8c8c8c;background:#fff;color:#282828;border-radius:6px;font-size:15px', '关闭')
     buttons.append(close)
     const done = () => {
       layer.remove()
@@ -59,7 +53,7 @@ export async function standInShare(request: ShareRequest): Promise<void> {
       resolve()
     }
     if (typeof navigator.share === 'function' && request.href !== undefined) {
-      const system = node('button', 'flex:1;padding:10px;border:0;background:#037e7e;color:#fff;border-radius:6px;font-size:15px', '系统分享')
+      const system = element('button', 'flex:1;padding:10px;border:0;background:#037e7e;color:#fff;border-radius:6px;font-size:15px', '系统分享')
       system.addEventListener('click', () => {
         navigator.share({ title: request.title, text: request.summary, url: request.href }).catch(() => {}).finally(done)
       })

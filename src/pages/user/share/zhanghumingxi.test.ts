@@ -73,7 +73,7 @@ describe('the account page', () => {
     expect(w.text()).toContain('成功下单 8')
     expect(w.findAll('.account__state')).toHaveLength(0)
 
-    await w.findAll('.account__section-head')[1].trigger('click')
+    await w.findAll('.fold-section__head')[1].trigger('click')
     const states = w.findAll('.account__state')
     expect(states.map(s => s.text())).toEqual(['可返现￥20.00  已下单', '已返现￥20.00  已完成', '可返现￥20.00  已取消'])
     expect(states[2].classes()).toContain('account__state--cancelled')
@@ -82,7 +82,7 @@ describe('the account page', () => {
     await settle()
     expect(w.findAll('.account__state')).toHaveLength(3)
     expect(w.findAll('.account__row').filter(r => r.text().endsWith('位'))).toHaveLength(0)
-    await w.findAll('.account__section-head')[0].trigger('click')
+    await w.findAll('.fold-section__head')[0].trigger('click')
     expect(w.findAll('.account__row').filter(r => r.text().endsWith('位')).map(r => r.text())).toEqual(['2027-01-023位', '2026-12-202位'])
   })
 
