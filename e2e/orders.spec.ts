@@ -5,6 +5,7 @@ import { createOrdersRepository } from '../server/src/db/orders'
 import { DEFAULT_REPORT } from '../server/src/staff'
 import { fillField, typeInto } from './support/account'
 import { currentRoute, openHome, usePhones, useStandIn } from './support/browser'
+import { bindFromHome } from './support/kits'
 
 const standIn = useStandIn()
 const phone = usePhones()
@@ -129,12 +130,7 @@ describe('the whole road of an order', () => {
     expect(onlyOrderOf(record.user.userId)[0]).toMatchObject({ state: '3', is_appointment: 1, sender_name: '王秀兰' })
 
     await openHome(page, standIn.url())
-    await page.locator('.home__shortcut', { hasText: '样本绑定' }).click()
-    await typeInto(page, '请输入您的套件码', kitCode)
-    await page.getByText('下一步').click()
-    await page.getByText(`套件码:${kitCode}`).waitFor()
-    await page.getByText('确认绑定', { exact: true }).last().click()
-    await page.locator('.uni-modal').getByText('是的').click()
+    await bindFromHome(page, kitCode)
     await page.getByText('绑定成功').waitFor()
     await expect.poll(() => onlyOrderOf(record.user.userId)[0].state).toBe('4')
 
