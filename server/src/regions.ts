@@ -57,27 +57,16 @@ function codeRegions(text: string): Map<number, CodedProvince> {
     tree.at(-1)?.cities.push({ name: city.trim(), districts: districts.split(',').map(d => d.trim()) })
   }
   let code = FIRST_CODE
-  const provinces = new Map<number, CodedProvince>()
-  for (const p of tree) {
-    const province = { name: p.name, code: code++, cities: new Map<number, CodedCity>() }
-    provinces.set(province.code, province)
-  }
-  const cities: [CodedProvince, { name: string, districts: string[] }][] = []
-  for (const [province, p] of [...provinces.values()].map((province, i) => [province, tree[i]] as const)) {
-    for (const c of p.cities) cities.push([province, c])
-  }
-  const coded: [CodedCity, string[]][] = cities.map(([province, c]) => {
+  const provinces = tree.map(p => ({ name: p.name, code: code++, cities: new Map<number, CodedCity>() }))
+  const cities = tree.flatMap((p, i) => p.cities.map((c) => {
     const city = { name: c.name, code: code++, districts: new Map<number, Coded>() }
-    province.cities.set(city.code, city)
-    return [city, c.districts]
-  })
-  for (const [city, districts] of coded) {
-    for (const name of districts) {
-      const district = { name, code: code++ }
-      city.districts.set(district.code, district)
-    }
+    provinces[i].cities.set(city.code, city)
+    return { city, districts: c.districts }
+  }))
+  for (const { city, districts } of cities) {
+    for (const name of districts) city.districts.set(code, { name, code: code++ })
   }
-  return provinces
+  return new Map(provinces.map(p => [p.code, p]))
 }
 
 let coded: Map<number, CodedProvince> | undefined

@@ -38,6 +38,7 @@ function line(order: OrderWithGoods & { phone?: string }): string {
     order.express_no ? `courier ${order.express_no}` : '',
     order.service_id ? `test ${order.service_id}` : '',
     returnBooking(order),
+    order.state === '7' ? `refund reason: ${order.refund_reason?.trim() || '(none given)'}` : '',
   ]
   return fields.filter(Boolean).join('  ')
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { regions } from '../../src/data/regions'
+import { regionByCodes } from '../src/regions'
 import { ADDRESS_REFUSALS, AREA_INFO_MAX } from '../src/routes/address'
 import { build, createSignedInUser, post } from './helper'
 
@@ -67,5 +69,23 @@ describe('delivery addresses', () => {
     expect((await call('deleteUserAddress', { userAddressId: 'x' })).body).toMatchObject({ code: 2, msg: ADDRESS_REFUSALS.noSuchAddress })
     expect(await list()).toEqual([])
     expect(await list(other)).toEqual(before)
+  })
+})
+
+describe('the region codes of an address', () => {
+  it('are those of the app\'s region picker: every district with its city and province, and no other combination', () => {
+    for (const province of regions) {
+      for (const city of province.children ?? []) {
+        for (const district of city.children ?? []) {
+          expect(regionByCodes(String(province.value), String(city.value), String(district.value))).toEqual([province.label, city.label, district.label])
+        }
+      }
+    }
+    const [beijing, tianjin] = regions
+    const [beijingCity] = beijing.children!
+    const [tianjinCity] = tianjin.children!
+    expect(regionByCodes(String(beijing.value), String(beijingCity.value), String(tianjinCity.children![0].value))).toBeUndefined()
+    expect(regionByCodes(String(tianjin.value), String(beijingCity.value), String(beijingCity.children![0].value))).toBeUndefined()
+    expect(regionByCodes(String(beijing.value), String(beijing.value), String(beijingCity.children![0].value))).toBeUndefined()
   })
 })

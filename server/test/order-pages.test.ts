@@ -251,6 +251,8 @@ describe('refunds', () => {
     const { db, orderAt, orders } = await setup()
     const office = createBackOffice(db, () => TEST_START + 20 * HOUR)
     const approved = orderAt('refunding')
+    // The staff see what the customer wrote before they decide.
+    expect(runStaff(['list'], office)).toContain(`${approved.order_sn}  13800000000  检测套餐118  林晓 (本人)  refund applied for  refund reason: 不想要了`)
     expect(runStaff(['approve-refund', approved.order_sn], office)).toMatch(/^refunded: .*refunded/)
     expect(orders.findById(approved.id)).toMatchObject({ state: '8', refund_success_time: TEST_START + 20 * HOUR })
     expect(orders.eventsOf(approved.id).at(-1)).toEqual({ state: '8', at: TEST_START + 20 * HOUR })
