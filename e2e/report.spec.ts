@@ -61,7 +61,7 @@ describe('reading a new report', () => {
     const page = await phone({ signInRecord: record })
     await openReportTab(page)
 
-    const card = page.getByRole('button', { name: /^未读报告，HPV\+TCT联合筛查，王秀兰/ })
+    const card = page.getByRole('button', { name: /^HPV\+TCT联合筛查（未读）.*王秀兰/ })
     await expect.poll(() => card.count()).toBe(1)
     await expect.poll(() => page.getByRole('tab', { name: '王秀兰，有未读报告' }).count()).toBe(1)
     await expect.poll(() => page.getByText(`套件条码: ${kitCode}`).count()).toBe(1)
@@ -90,8 +90,8 @@ describe('reading a new report', () => {
     await abnormal.waitFor()
     await page.getByRole('button', { name: '返回' }).first().click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/report/report')
-    await expect.poll(() => page.getByRole('button', { name: /^HPV\+TCT联合筛查，王秀兰/ }).count()).toBe(1)
-    expect(await page.getByRole('button', { name: /^未读报告/ }).count()).toBe(0)
+    await expect.poll(() => page.getByRole('button', { name: /^HPV\+TCT联合筛查.*王秀兰/ }).count()).toBe(1)
+    expect(await page.getByRole('button', { name: /（未读）/ }).count()).toBe(0)
     await expect.poll(() => page.getByRole('tab', { name: '王秀兰', exact: true }).count()).toBe(1)
   })
 })
@@ -101,7 +101,7 @@ describe('reporting a display error', () => {
     const { record, orderId } = customerWithNewReport()
     const page = await phone({ signInRecord: record })
     await openReportTab(page)
-    await page.getByRole('button', { name: /HPV\+TCT联合筛查，王秀兰/ }).click()
+    await page.getByRole('button', { name: /HPV\+TCT联合筛查.*王秀兰/ }).click()
 
     await page.getByRole('button', { name: '显示异常?' }).click()
     const dialog = page.getByRole('dialog', { name: '显示异常?' })
