@@ -6,6 +6,7 @@ import { callApi } from '@/shell/api/endpoint'
 import { getItemDetails, type ItemDetail, type ItemEntry } from '@/shell/api/report'
 import { createLoader, pageBase } from '@/shell/page'
 import { openPage, readQuery } from '@/shell/routes'
+import { underNavBar } from './layout'
 
 /** How the range bar is laid out, in per cent of its width; a part the server gave no place for is left out. */
 export interface RangeBar {
@@ -52,6 +53,8 @@ export function createBaogaoxiangqingPage(s: Shell = defaultShell) {
     entry,
     bar,
     loader,
+    /** The page itself does not scroll: what is under the bar scrolls in a view of its own. */
+    contentHeight: `calc(100vh - ${underNavBar(p)})`,
     ...pageBase(s, { onLoad, onShow: loader.hooks.onShow }),
     lianjieyemian: (id: string) => void openPage(p, 'liaojie_one', { id }),
   }

@@ -2,13 +2,13 @@
 // interpretation, every category's items, advice, questions about the test, the scanned sheets,
 // the questionnaires and the display-error feedback.
 import { computed, reactive } from 'vue'
-import { NAV_BAR_HEIGHT_PX } from '@/components/morvane-nav-bar/nav-bar'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { callApi } from '@/shell/api/endpoint'
 import { commitReportFeedback, type FeedbackState, getReportDetails, type ReportCategory, type ReportDetail, type ReportItem } from '@/shell/api/report'
 import { createLoader, createSubmitGuard, pageBase } from '@/shell/page'
 import { openPage, readQuery } from '@/shell/routes'
 import { equalsNumber } from '@/shell/values'
+import { underNavBar } from './layout'
 
 /** The page stays blank this long after it opens, under the loading indicator. */
 export const REVEAL_MS = 500
@@ -61,18 +61,6 @@ export function itemLines(category: ReportCategory): ReportItem[][] {
   if (perLine === 0) return lines
   for (let i = 0; i < category.itemList.length; i += perLine) lines.push(category.itemList.slice(i, i + perLine))
   return lines
-}
-
-/** Where a strip held under the navigation bar sits: the status bar and the bar above it. */
-export function underNavBar(p: Shell['platform']): string {
-  let statusBar = 0
-  try {
-    statusBar = p.getSystemInfoSync().statusBarHeight || 0
-  }
-  catch {
-    // no status bar to make room for
-  }
-  return `${statusBar + NAV_BAR_HEIGHT_PX}px`
 }
 
 export function createNewReportPage(s: Shell = defaultShell) {
