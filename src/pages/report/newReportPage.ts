@@ -90,6 +90,15 @@ export function createNewReportPage(s: Shell = defaultShell) {
   const drawn = computed(() => state.times === 2 && state.pageData !== null)
   const summary = computed(() => state.pageData ? summaryOf(state.pageData) : null)
   const categories = computed(() => (state.pageData?.rcItemList ?? []).map(category => ({ ...category, lines: itemLines(category) })))
+  /** The advice cards: the first entry of each list that has one. */
+  const tips = computed(() => {
+    const report = state.pageData
+    if (!report) return []
+    return [
+      { title: '复查建议:', icon: '/static/report/review.svg', text: report.reviewTipList[0] },
+      { title: '生活建议:', icon: '/static/report/life.svg', text: report.suggestionTipList[0] },
+    ].filter(tip => tip.text !== undefined)
+  })
   const feedback = computed(() => state.pageData ? feedbackLabel(state.pageData) : null)
   /** The product survey: one to answer, or the answers already given. */
   const goodSurveyShown = computed(() => state.pageData?.goodSurveyFlag === '1' || state.goodSurveyResultFlag === '1')
@@ -167,6 +176,7 @@ export function createNewReportPage(s: Shell = defaultShell) {
     drawn,
     summary,
     categories,
+    tips,
     feedback,
     goodSurveyShown,
     loader,
