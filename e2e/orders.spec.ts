@@ -7,6 +7,9 @@ import { fillField, typeInto } from './support/account'
 import { currentRoute, openHome, usePhones, useStandIn } from './support/browser'
 import { bindFromHome } from './support/kits'
 
+/** The customers are in the service's time zone: the booking page offers its days by the phone's clock. */
+const ZONE = 'Asia/Shanghai'
+
 const standIn = useStandIn()
 const phone = usePhones()
 
@@ -60,7 +63,7 @@ describe('the whole road of an order', () => {
     finally {
       db.close()
     }
-    const page = await phone({ signInRecord: record })
+    const page = await phone({ signInRecord: record, timezoneId: ZONE })
     await openHome(page, standIn.url())
     await page.goto(standIn.url(`/pages/commodity/pay?goodId=${GOODS_ID}`))
     await page.getByText('请添加您的收货地址').waitFor()
@@ -118,8 +121,9 @@ describe('the whole road of an order', () => {
     await page.locator('.detail__steps').getByRole('button', { name: '预约回寄' }).click()
     await page.getByRole('heading', { name: '待预约订单' }).waitFor()
     await page.locator('.booking__waiting', { hasText: `套件条码：${kitCode}` }).click()
+    // Tomorrow's 10:00~12:00 is open whatever the hour now.
     await page.locator('.booking__day', { hasText: '明天' }).click()
-    await page.locator('.booking__slot', { hasText: /^8:00~10:00$/ }).click()
+    await page.locator('.booking__slot', { hasText: /^10:00~12:00$/ }).click()
     await fillField(page.getByLabel('寄件人', { exact: true }), '王秀兰')
     await fillField(page.getByLabel('联系电话', { exact: true }), '13700001111')
     await page.getByRole('button', { name: '所在地区' }).click()
@@ -152,7 +156,7 @@ describe('a refund asked for and taken back', () => {
   it('applies from the order\'s detail with a reason, sees the order under review on the list, cancels it and lands on "全部" with the order back as it was', async () => {
     const record = standIn.account()
     const order = staff(office => office.placePaidOrder(record.user.phone, GOODS_ID, { truename: '陈浩', gender: 1, yearOld: 34, relation: '配偶' }))
-    const page = await phone({ signInRecord: record })
+    const page = await phone({ signInRecord: record, timezoneId: ZONE })
     await openHome(page, standIn.url())
     await page.goto(standIn.url('/pages/user/order/orderList'))
     const card = page.locator('.orders__card', { hasText: '陈浩 男 34 配偶' })
