@@ -42,13 +42,18 @@ export const ORDER_REFUSALS = {
   changed: '订单状态已变化，请刷新后重试',
 } as const
 
+/** The states of an order whose kit is bound: its sample is taken. */
+const SAMPLE_BOUND: readonly string[] = [OrderState.bound, OrderState.testing, OrderState.finished]
+/** The states the customer's pages show an order in. */
+const SHOWN: readonly string[] = LIST_FILTERS.all
+
 /** Why an order cannot take a step now, in words for the customer; undefined when it can. */
 export function stepRefusal(step: OrderStep, order: Pick<OrderRow, 'state' | 'is_appointment'>): string | undefined {
   if (allows(step, order)) return undefined
   if (step === 'applyRefund') {
     if (order.state === OrderState.refunding) return ORDER_REFUSALS.refund.refunding
     if (order.state === OrderState.refunded) return ORDER_REFUSALS.refund.refunded
-    if ([OrderState.bound, OrderState.testing, OrderState.finished].includes(order.state as '4')) return ORDER_REFUSALS.refund.bound
+    if (SAMPLE_BOUND.includes(order.state)) return ORDER_REFUSALS.refund.bound
     return ORDER_REFUSALS.refund.other
   }
   if (step === 'cancelRefund') return ORDER_REFUSALS.notRefunding
@@ -235,7 +240,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.post<{ Body: { orderId: string } }>('/detail', { schema: orderIdSchema, preValidation: requireUser(ctx) }, async (request) => {
     const order = ownedOrder(signedInUser(request).id, request.body.orderId)
-    if (!LIST_FILTERS.all.includes(order.state as '2')) throw new Refusal(NO_SUCH_ORDER)
+    if (!SHOWN.includes(order.state)) throw new Refusal(NO_SUCH_ORDER)
     const address = order.address_name === null
       ? null
       : { name: order.address_name, tel: order.address_tel ?? '', areaInfo: `${order.address_prefix ?? ''}${order.address_area_info ?? ''}` }
