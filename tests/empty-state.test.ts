@@ -6,7 +6,9 @@ import type { Component } from 'vue'
 import { createTestApp, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
+import CaiyangView from '@/pages/index/caiyang/caiyangxiangqing.vue'
 import KefuView from '@/pages/index/kefuyemian.vue'
+import ResultView from '@/pages/report/newReportPage.vue'
 import TongzhiView from '@/pages/staticPage/tongzhixiangqing.vue'
 import XieyiView from '@/pages/staticPage/xieyiPage.vue'
 import FaqListView from '@/pages/user/faq/changjianwenti.vue'
@@ -18,6 +20,8 @@ const PAGES: [string, Component, string, object, string][] = [
   ['article page', XieyiView, '/article/getByCode', { articleCode: 'yh' }, '内容暂时无法显示'],
   ['notice', TongzhiView, '/public/clickNotice', { noticeId: '1' }, '内容暂时无法显示'],
   ['chat', KefuView, '/udesk/signature', {}, '在线客服暂时无法连接'],
+  ['sampling method', CaiyangView, '/public/sampleDetail', { id: '1' }, '暂时无法显示'],
+  ['report result', ResultView, '/report/getReportDetailsNew', { serviceId: '1' }, '报告暂时无法显示'],
 ]
 
 const REPLIES: [string, object][] = [

@@ -31,6 +31,7 @@ export function createCaiyangxiangqingPage(s: Shell = defaultShell) {
 
   return {
     state,
+    status: method.status,
     ...pageBase(s, { onLoad, onShow: method.hooks.onShow, onPullDownRefresh: method.hooks.onPullDownRefresh }),
     getPageData: method.load,
     videoError: () => {
