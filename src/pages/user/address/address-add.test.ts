@@ -55,6 +55,21 @@ describe('address form: the checks, in order', () => {
 })
 
 describe('address add page: saving', () => {
+  it('sends one request for a double tap in picking mode, and goes back only to checkout', async () => {
+    const { fake, page } = setup()
+    let answer: (reply: unknown) => void = () => {}
+    fake.reply(ADD, () => new Promise(resolve => { answer = resolve }))
+    fill(page)
+    const first = page.addAddress()
+    const second = page.addAddress()
+    await settle()
+    answer(ok({ userAddressId: 41 }))
+    await Promise.all([first, second])
+    await settle()
+    expect(fake.requestsTo(ADD)).toHaveLength(1)
+    expect(fake.currentRoute).toBe(CHECKOUT)
+  })
+
   it('sends the texts as typed with the region the picker confirmed', async () => {
     const { fake, page } = setup('user')
     fill(page, { name: ' 李四 ', areaInfo: ' 人民大街1号 ' })

@@ -2,7 +2,7 @@
 import { type Shell, shell as defaultShell } from '@/shell'
 import { editUserAddress } from '@/shell/api/address'
 import { callApi } from '@/shell/api/endpoint'
-import { pageBase } from '@/shell/page'
+import { createSubmitGuard, pageBase } from '@/shell/page'
 import { readQuery } from '@/shell/routes'
 import { sameId } from '@/shell/values'
 import { createAddressForm } from './address-form'
@@ -42,14 +42,20 @@ export function createAddressChangePage(s: Shell = defaultShell) {
   }
 
   /** Only the address checkout holds goes back to checkout; editing any other returns to the list. */
-  async function AddAddress() {
-    if (!form.judge()) return
-    const sent = form.form()
-    const result = await callApi(s, editUserAddress, { ...sent, userAddressId: state.userAddressId })
-    if (result.outcome !== 'ok') return
-    const chosen = s.globalData.addressData
-    const isChosen = chosen !== null && sameId(chosen.addressId, state.userAddressId)
-    form.backWith(isChosen ? state.userAddressId : undefined, sent)
+  // While a save is on its way a second tap sends nothing: two replies would add the record twice
+  // and go back twice as far.
+  const saving = createSubmitGuard()
+
+  function AddAddress() {
+    return saving.run(async () => {
+      if (!form.judge()) return
+      const sent = form.form()
+      const result = await callApi(s, editUserAddress, { ...sent, userAddressId: state.userAddressId })
+      if (result.outcome !== 'ok') return
+      const chosen = s.globalData.addressData
+      const isChosen = chosen !== null && sameId(chosen.addressId, state.userAddressId)
+      form.backWith(isChosen ? state.userAddressId : undefined, sent)
+    })
   }
 
   return {

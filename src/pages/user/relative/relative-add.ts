@@ -2,7 +2,7 @@
 import { type Shell, shell as defaultShell } from '@/shell'
 import { callApi } from '@/shell/api/endpoint'
 import { addUserRelative } from '@/shell/api/relative'
-import { pageBase } from '@/shell/page'
+import { createSubmitGuard, pageBase } from '@/shell/page'
 import { readQuery } from '@/shell/routes'
 import { createRelativeForm } from './relative-form'
 
@@ -14,13 +14,19 @@ export function createRelativeAddPage(s: Shell = defaultShell) {
     void form.loadRelationTypes()
   }
 
-  async function addRelative() {
-    if (!form.judge()) return
-    const sent = form.form()
-    const result = await callApi(s, addUserRelative, sent)
-    if (result.outcome !== 'ok') return
-    // Without the new id checkout cannot be handed the person: back to the list, which shows him.
-    form.backWith(result.data.userRelativeId, sent)
+  // While a save is on its way a second tap sends nothing: two replies would add the record twice
+  // and go back twice as far.
+  const saving = createSubmitGuard()
+
+  function addRelative() {
+    return saving.run(async () => {
+      if (!form.judge()) return
+      const sent = form.form()
+      const result = await callApi(s, addUserRelative, sent)
+      if (result.outcome !== 'ok') return
+      // Without the new id checkout cannot be handed the person: back to the list, which shows him.
+      form.backWith(result.data.userRelativeId, sent)
+    })
   }
 
   return {

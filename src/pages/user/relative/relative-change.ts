@@ -2,7 +2,7 @@
 import { type Shell, shell as defaultShell } from '@/shell'
 import { callApi } from '@/shell/api/endpoint'
 import { editUserRelative } from '@/shell/api/relative'
-import { pageBase } from '@/shell/page'
+import { createSubmitGuard, pageBase } from '@/shell/page'
 import { readQuery } from '@/shell/routes'
 import { equalsNumber, sameId } from '@/shell/values'
 import { createRelativeForm, type GenderFlag } from './relative-form'
@@ -35,14 +35,20 @@ export function createRelativeChangePage(s: Shell = defaultShell) {
   }
 
   /** Only the person checkout holds goes back to checkout; editing anyone else returns to the list. */
-  async function changeRelative() {
-    if (!form.judge()) return
-    const sent = form.form()
-    const result = await callApi(s, editUserRelative, { ...sent, userRelativeId: state.userRelativeId })
-    if (result.outcome !== 'ok') return
-    const chosen = s.globalData.relativeData
-    const isChosen = chosen !== null && sameId(chosen.urId, state.userRelativeId)
-    form.backWith(isChosen ? state.userRelativeId : undefined, sent)
+  // While a save is on its way a second tap sends nothing: two replies would add the record twice
+  // and go back twice as far.
+  const saving = createSubmitGuard()
+
+  function changeRelative() {
+    return saving.run(async () => {
+      if (!form.judge()) return
+      const sent = form.form()
+      const result = await callApi(s, editUserRelative, { ...sent, userRelativeId: state.userRelativeId })
+      if (result.outcome !== 'ok') return
+      const chosen = s.globalData.relativeData
+      const isChosen = chosen !== null && sameId(chosen.urId, state.userRelativeId)
+      form.backWith(isChosen ? state.userRelativeId : undefined, sent)
+    })
   }
 
   return {
