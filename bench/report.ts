@@ -1,10 +1,10 @@
-// The reports on a slow phone, beside the sign-in page measured the same way in the same run:
+// The reports on a slow phone, beside the sign-in page and the empty app loaded in the same runs:
 // the time from the tap on a report card to the result page drawn whole, for a report of 10
 // categories of 12 items each, and the longest task while the report tab of a customer with 200
 // reports is scrolled from top to bottom; both at 4x CPU slowdown, in cold browser contexts.
-//   npx tsx bench/report.ts          (builds the app; `npm run bench` runs it on its own build)
+//   npx tsx bench/report.ts          (builds the app and the empty app; `npm run bench -- report` runs it on its own builds)
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -15,6 +15,8 @@ import { openDatabase } from '../server/src/db/database'
 import type { ReportFixture } from '../server/src/db/reports'
 import { createOrdersRepository } from '../server/src/db/orders'
 import { createUsersRepository } from '../server/src/db/users'
+import { buildEmptyApp, EMPTY_PAGE_SELECTOR } from './empty-app'
+import { median, timeToUsable } from './page-load'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
@@ -130,21 +132,6 @@ function drawn(page: Page, text: string) {
   }, text, { polling: 'raf', timeout: 30_000 }).then(h => h.jsonValue() as Promise<number>)
 }
 
-/** Milliseconds from navigation to the sign-in page laid out, as run.ts measures it. */
-async function signInPage(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await slowPhone(browser, null)
-  try {
-    await page.goto(`${url}/`, { waitUntil: 'commit' })
-    return (await page.waitForFunction(() => {
-      const shown = document.querySelector('.login')
-      return shown && shown.getBoundingClientRect().height > 0 ? performance.now() : 0
-    }, undefined, { polling: 'raf', timeout: 30_000 }).then(h => h.jsonValue())) as number
-  }
-  finally {
-    await close()
-  }
-}
-
 /** Milliseconds from the tap on the large report's card to its last item laid out. */
 async function openLarge(browser: Browser, url: string, record: SignInRecord): Promise<number> {
   const { page, close } = await slowPhone(browser, record)
@@ -212,25 +199,21 @@ async function scrollMany(browser: Browser, url: string, record: SignInRecord): 
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-/** The figures of the reports on the app built in `appDir`, as a table to print. */
-export async function reportFigures(appDir: string): Promise<string> {
-  console.log(`The reports at ${CPU_SLOWDOWN}x CPU beside the sign-in page, ${RUNS} runs...`)
+/** The figures of the reports on the app built in `appDir` beside the empty app built in `emptyDir`, as a table to print. */
+export async function reportFigures(appDir: string, emptyDir: string): Promise<string> {
+  console.log(`The reports at ${CPU_SLOWDOWN}x CPU beside the sign-in page and the empty app, ${RUNS} runs...`)
   const server = await startServer({ MORVANE_STATIC_DIR: appDir, LOG_LEVEL: 'warn' })
+  const emptyServer = await startServer({ MORVANE_STATIC_DIR: emptyDir, LOG_LEVEL: 'warn' })
   try {
     const large = customerWithReports(server.databaseFile, '13700000001', [largeReport()])
     const many = customerWithReports(server.databaseFile, '13700000002', Array.from({ length: MANY_REPORTS }, () => SMALL))
     const browser = await launchChromium()
-    const times = { signIn: [] as number[], open: [] as number[], scrolling: [] as number[], drawing: [] as number[] }
+    const times = { signIn: [] as number[], empty: [] as number[], open: [] as number[], scrolling: [] as number[], drawing: [] as number[] }
     let cards = 0
     try {
       for (let i = 0; i < RUNS; i++) {
-        times.signIn.push(await signInPage(browser, server.url))
+        times.signIn.push(await timeToUsable(browser, { name: 'sign-in page', url: `${server.url}/`, ready: '.login' }))
+        times.empty.push(await timeToUsable(browser, { name: 'empty app', url: `${emptyServer.url}/`, ready: EMPTY_PAGE_SELECTOR }))
         times.open.push(await openLarge(browser, server.url, large))
         const scrolled = await scrollMany(browser, server.url, many)
         times.scrolling.push(scrolled.scrolling)
@@ -243,18 +226,20 @@ export async function reportFigures(appDir: string): Promise<string> {
     }
     const mark = (okay: boolean) => (okay ? 'ok' : 'MISSED')
     const open = median(times.open)
+    const empty = median(times.empty)
     const longest = Math.max(...times.scrolling)
     const ms = (values: number[]) => values.map(Math.round).join(', ')
     return `
-| figure, ${CPU_SLOWDOWN}x CPU, cold contexts, ${RUNS} runs | value | sign-in page, navigation to usable (median) | target |
-|---|---|---|---|
-| tap on a report card to the result page of ${CATEGORIES} x ${ITEMS_EACH} items drawn whole (median; the page waits 500 ms before it draws) | ${(open / 1000).toFixed(2)} s (runs ${times.open.map(t => (t / 1000).toFixed(2)).join(', ')}) | ${(median(times.signIn) / 1000).toFixed(2)} s | at most ${(TARGETS.openMs / 1000).toFixed(1)} s ${mark(open <= TARGETS.openMs)} |
-| longest task scrolling the report tab of ${MANY_REPORTS} reports to its end, once drawn (worst run; ${cards} cards) | ${Math.round(longest)} ms (runs ${ms(times.scrolling)}) | | under ${TARGETS.longTaskMs} ms ${mark(longest < TARGETS.longTaskMs)} |
-| longest task from the tap on the tab bar's 报告 until that tab has drawn its cards and settled (worst run) | ${Math.round(Math.max(...times.drawing))} ms (runs ${ms(times.drawing)}) | | |
+| figure, ${CPU_SLOWDOWN}x CPU, cold contexts, ${RUNS} runs | value | sign-in page, navigation to usable (median) | empty app, the same | ratio to the empty app | target |
+|---|---|---|---|---|---|
+| tap on a report card to the result page of ${CATEGORIES} x ${ITEMS_EACH} items drawn whole (median; the page waits 500 ms before it draws) | ${(open / 1000).toFixed(2)} s (runs ${times.open.map(t => (t / 1000).toFixed(2)).join(', ')}) | ${(median(times.signIn) / 1000).toFixed(2)} s | ${(empty / 1000).toFixed(2)} s | ${(open / empty).toFixed(2)}x | at most ${(TARGETS.openMs / 1000).toFixed(1)} s ${mark(open <= TARGETS.openMs)} |
+| longest task scrolling the report tab of ${MANY_REPORTS} reports to its end, once drawn (worst run; ${cards} cards) | ${Math.round(longest)} ms (runs ${ms(times.scrolling)}) | | | | under ${TARGETS.longTaskMs} ms ${mark(longest < TARGETS.longTaskMs)} |
+| longest task from the tap on the tab bar's 报告 until that tab has drawn its cards and settled (worst run) | ${Math.round(Math.max(...times.drawing))} ms (runs ${ms(times.drawing)}) | | | | |
 `
   }
   finally {
     await server.stop()
+    await emptyServer.stop()
   }
 }
 
@@ -266,7 +251,10 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
       console.log('Building the app...')
       execFileSync(join(root, 'node_modules', '.bin', 'uni'), ['build'], { cwd: root, stdio: 'ignore', env: { ...process.env, UNI_OUTPUT_DIR: appDir } })
     }
-    console.log(await reportFigures(appDir))
+    console.log('Building the empty app...')
+    const emptyProject = join(scratch, 'empty')
+    mkdirSync(emptyProject)
+    console.log(await reportFigures(appDir, buildEmptyApp(root, emptyProject)))
   }
   finally {
     rmSync(scratch, { recursive: true, force: true })

@@ -1,85 +1,38 @@
-// The app's figures as ratios to yardsticks measured in the same run, on the same machine:
-// the sign-in page beside an empty app of the same framework packages (what the browser loads
-// before the page is usable, how long that takes on a slow phone, Lighthouse's mobile audit),
-// and the stand-in server's throughput beside a bare Fastify route: its update check, and the home
-// tab's three polled requests for 10,000 customers with 5 kits each, saturated and at the rate of
-// all of them on the home tab at once.
-//   npm run bench
+// The app's figures as ratios to yardsticks measured in the same run, on the same machine: the
+// sign-in page and the four tabs beside an empty app of the same framework packages (what the
+// browser loads before the page is usable, how long that takes on a slow phone), Lighthouse's
+// mobile audit of the sign-in page, the reports on a slow phone, and the stand-in server's
+// throughput beside a bare Fastify route: its update check, the home tab's three polled requests
+// for 10,000 customers with 5 kits each, checkout, and a long order list.
+//   npm run bench                       every part
+//   npm run bench -- pages report       only these parts (pages, lighthouse, server, report, orders)
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
-import type { Browser } from 'playwright-core'
-import { launchChromium, PHONE } from '../e2e/support/chromium'
+import { launchChromium } from '../e2e/support/chromium'
 import { freePort, startServer } from '../e2e/support/server'
-import { buildEmptyApp, EMPTY_PAGE_SELECTOR } from './empty-app'
+import { buildEmptyApp } from './empty-app'
 import { checkoutFigures } from './checkout-load'
 import { checkAnswers, CUSTOMERS, HOME_PATHS, HOME_RATE, KITS_EACH, pacedHomeLoad, saturatedHomeLoad, seedCustomers } from './home-load'
 import { type Audit, auditPage, startDebuggableChromium } from './lighthouse'
 import { orderFigures } from './orders'
+import { median } from './page-load'
+import { pageFigures } from './pages'
 import { reportFigures } from './report'
 
-const LOADS = 10
-const CPU_SLOWDOWN = 4
 const LIGHTHOUSE_RUNS = 3
 const LOAD = { connections: 50, seconds: 10, warmUpSeconds: 2 }
 /** The level `npm start` logs at. */
 const LOG_LEVEL = 'info'
-const TARGETS = { bytesRatio: 2.0, lcpSeconds: 2.5, accessibility: 0.9, homeRatio: 0.4, homeP99Ms: 20 }
+const TARGETS = { lcpSeconds: 2.5, accessibility: 0.9, homeRatio: 0.4, homeP99Ms: 20 }
 /** Connections the paced home load keeps open at most. */
 const PACED_SOCKETS = 64
+const PARTS = ['pages', 'lighthouse', 'server', 'report', 'orders'] as const
+type Part = typeof PARTS[number]
 
 const root = resolve(import.meta.dirname, '..')
-
-interface Target {
-  name: string
-  url: string
-  /** What shows once the page can be used. */
-  ready: string
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-/** The JavaScript and CSS fetched until the page can be used, gzipped here at one level for both pages. */
-async function firstLoad(browser: Browser, target: Target) {
-  const context = await browser.newContext({ viewport: PHONE })
-  const page = await context.newPage()
-  const bodies: Promise<Buffer | null>[] = []
-  page.on('response', (response) => {
-    const type = response.request().resourceType()
-    if (type === 'script' || type === 'stylesheet') bodies.push(response.body().catch(() => null))
-  })
-  await page.goto(target.url)
-  await page.locator(target.ready).first().waitFor()
-  const loaded = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null)
-  await context.close()
-  return { bytes: loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0), files: loaded.length }
-}
-
-/** Milliseconds from navigation to a laid-out page, in a cold browser context with the CPU slowed down. */
-async function timeToUsable(browser: Browser, target: Target): Promise<number> {
-  const cold = await browser.newContext({ viewport: PHONE })
-  try {
-    const page = await cold.newPage()
-    const cdp = await cold.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(target.url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction((selector) => {
-      const shown = document.querySelector(selector)
-      return shown && shown.getBoundingClientRect().height > 0 ? performance.now() : 0
-    }, target.ready, { polling: 'raf', timeout: 30_000 })
-    return (await handle.jsonValue()) as number
-  }
-  finally {
-    await cold.close()
-  }
-}
 
 /** A server process whose log goes nowhere, answering once `probe` does. */
 async function startQuiet(script: string, env: Record<string, string>, probe: string): Promise<{ url: string, stop: () => Promise<void> }> {
@@ -133,112 +86,131 @@ function medianAudit(audits: Audit[]): Audit {
   }
 }
 
-async function main() {
-  const scratch = mkdtempSync(join(tmpdir(), 'morvane-bench-'))
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`
+const mark = (okay: boolean) => (okay ? 'ok' : 'MISSED')
+
+/** Lighthouse's audits of the sign-in page and the empty app, taken in turns. */
+async function lighthouseFigures(appUrl: string, emptyUrl: string): Promise<string> {
+  console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} mobile audits of each...`)
+  const chromium = await startDebuggableChromium()
+  const runs = { signIn: [] as Audit[], empty: [] as Audit[] }
   try {
-    console.log('Building the app...')
-    const appDir = join(scratch, 'app', 'build', 'h5')
-    execFileSync(join(root, 'node_modules', '.bin', 'uni'), ['build'], { cwd: root, stdio: 'ignore', env: { ...process.env, UNI_OUTPUT_DIR: appDir } })
-    console.log('Building the empty app...')
-    const emptyProject = join(scratch, 'empty')
-    mkdirSync(emptyProject)
-    const emptyDir = buildEmptyApp(root, emptyProject)
-
-    const appServer = await startServer({ MORVANE_STATIC_DIR: appDir, LOG_LEVEL: 'warn' })
-    const emptyServer = await startServer({ MORVANE_STATIC_DIR: emptyDir, LOG_LEVEL: 'warn' })
-    const signIn: Target = { name: 'sign-in page', url: `${appServer.url}/`, ready: '.login' }
-    const empty: Target = { name: 'empty app', url: `${emptyServer.url}/`, ready: EMPTY_PAGE_SELECTOR }
-    let bytes, times, audits
-    try {
-      console.log(`Loading each page ${LOADS} times...`)
-      const browser = await launchChromium()
-      try {
-        bytes = { signIn: await firstLoad(browser, signIn), empty: await firstLoad(browser, empty) }
-        times = { signIn: [] as number[], empty: [] as number[] }
-        // Taken in turns, so that whatever else the machine does weighs on both alike.
-        for (let i = 0; i < LOADS; i++) {
-          times.signIn.push(await timeToUsable(browser, signIn))
-          times.empty.push(await timeToUsable(browser, empty))
-        }
-      }
-      finally {
-        await browser.close()
-      }
-
-      console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} mobile audits of each...`)
-      const chromium = await startDebuggableChromium()
-      try {
-        const runs = { signIn: [] as Audit[], empty: [] as Audit[] }
-        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-          runs.signIn.push(await auditPage(signIn.url, chromium))
-          runs.empty.push(await auditPage(empty.url, chromium))
-        }
-        audits = { signIn: medianAudit(runs.signIn), empty: medianAudit(runs.empty) }
-      }
-      finally {
-        await chromium.close()
-      }
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      runs.signIn.push(await auditPage(appUrl, chromium))
+      runs.empty.push(await auditPage(emptyUrl, chromium))
     }
-    finally {
-      await appServer.stop()
-      await emptyServer.stop()
-    }
-
-    console.log(`Seeding ${CUSTOMERS.toLocaleString('en')} customers with ${KITS_EACH} kits each...`)
-    const customers = seedCustomers(join(scratch, 'bench.sqlite'))
-    console.log(`Loading the servers, ${LOAD.connections} connections for ${LOAD.seconds} s each...`)
-    const standIn = await startQuiet('server/src/main.ts', { MORVANE_DB: join(scratch, 'bench.sqlite') }, '/public/checkUpdate')
-    let load, home, checkout
-    try {
-      load = { standIn: await throughput(standIn.url) }
-      await checkAnswers(standIn.url, customers)
-      await saturatedHomeLoad(standIn.url, customers, { connections: LOAD.connections, seconds: LOAD.warmUpSeconds })
-      home = {
-        saturated: await saturatedHomeLoad(standIn.url, customers, { connections: LOAD.connections, seconds: LOAD.seconds }),
-        paced: await pacedHomeLoad(standIn.url, customers, { rate: HOME_RATE, seconds: LOAD.seconds, sockets: PACED_SOCKETS }),
-      }
-      checkout = await checkoutFigures(standIn.url, join(scratch, 'bench.sqlite'), customers, LOAD)
-    }
-    finally {
-      await standIn.stop()
-    }
-    const bare = await startQuiet('bench/bare-fastify.ts', {}, '/public/checkUpdate')
-    try {
-      load = { ...load, bare: await throughput(bare.url) }
-    }
-    finally {
-      await bare.stop()
-    }
-
-    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
-    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`
-    const mark = (okay: boolean) => (okay ? 'ok' : 'MISSED')
-    const seconds = { signIn: median(times.signIn) / 1000, empty: median(times.empty) / 1000 }
-    const bytesRatio = bytes.signIn.bytes / bytes.empty.bytes
-    const rps = (r: { rps: number, p99: number, errors: number }) => `${Math.round(r.rps).toLocaleString('en')} req/s, p99 ${r.p99} ms${r.errors ? `, ${r.errors} errors` : ''}`
-    console.log(`
-| figure | sign-in page | empty app | ratio | target |
+  }
+  finally {
+    await chromium.close()
+  }
+  const signIn = medianAudit(runs.signIn)
+  const empty = medianAudit(runs.empty)
+  return `
+| Lighthouse mobile, median of ${LIGHTHOUSE_RUNS} | sign-in page | empty app | ratio | target |
 |---|---|---|---|---|
-| JS + CSS before the page is usable, gzipped | ${kib(bytes.signIn.bytes)} in ${bytes.signIn.files} files | ${kib(bytes.empty.bytes)} in ${bytes.empty.files} files | ${ratio(bytes.signIn.bytes, bytes.empty.bytes)} | at most ${TARGETS.bytesRatio.toFixed(1)}x ${mark(bytesRatio <= TARGETS.bytesRatio)} |
-| navigation to a usable page, median of ${LOADS} cold loads, ${CPU_SLOWDOWN}x CPU | ${seconds.signIn.toFixed(2)} s | ${seconds.empty.toFixed(2)} s | ${ratio(seconds.signIn, seconds.empty)} | |
-| Lighthouse mobile: accessibility, median of ${LIGHTHOUSE_RUNS} | ${audits.signIn.accessibility.toFixed(2)} | ${audits.empty.accessibility.toFixed(2)} | | at least ${TARGETS.accessibility} ${mark(audits.signIn.accessibility >= TARGETS.accessibility)} |
-| Lighthouse mobile: performance | ${audits.signIn.performance.toFixed(2)} | ${audits.empty.performance.toFixed(2)} | | |
-| Lighthouse mobile: largest contentful paint | ${audits.signIn.lcpSeconds.toFixed(1)} s | ${audits.empty.lcpSeconds.toFixed(1)} s | ${ratio(audits.signIn.lcpSeconds, audits.empty.lcpSeconds)} | at most ${TARGETS.lcpSeconds} s ${mark(audits.signIn.lcpSeconds <= TARGETS.lcpSeconds)} |
+| accessibility | ${signIn.accessibility.toFixed(2)} | ${empty.accessibility.toFixed(2)} | | at least ${TARGETS.accessibility} ${mark(signIn.accessibility >= TARGETS.accessibility)} |
+| performance | ${signIn.performance.toFixed(2)} | ${empty.performance.toFixed(2)} | | |
+| largest contentful paint | ${signIn.lcpSeconds.toFixed(1)} s | ${empty.lcpSeconds.toFixed(1)} s | ${ratio(signIn.lcpSeconds, empty.lcpSeconds)} | at most ${TARGETS.lcpSeconds} s ${mark(signIn.lcpSeconds <= TARGETS.lcpSeconds)} |
 
+Accessibility checks failed: sign-in page: ${signIn.accessibilityFailures.join(', ') || 'none'}; empty app: ${empty.accessibilityFailures.join(', ') || 'none'}.
+`
+}
+
+/** The stand-in's update check beside a bare Fastify route, the home tab's load and checkout. */
+async function serverFigures(scratch: string): Promise<string> {
+  console.log(`Seeding ${CUSTOMERS.toLocaleString('en')} customers with ${KITS_EACH} kits each...`)
+  const databaseFile = join(scratch, 'bench.sqlite')
+  const customers = seedCustomers(databaseFile)
+  console.log(`Loading the servers, ${LOAD.connections} connections for ${LOAD.seconds} s each...`)
+  const standIn = await startQuiet('server/src/main.ts', { MORVANE_DB: databaseFile }, '/public/checkUpdate')
+  let update, home, checkout
+  try {
+    update = await throughput(standIn.url)
+    await checkAnswers(standIn.url, customers)
+    await saturatedHomeLoad(standIn.url, customers, { connections: LOAD.connections, seconds: LOAD.warmUpSeconds })
+    home = {
+      saturated: await saturatedHomeLoad(standIn.url, customers, { connections: LOAD.connections, seconds: LOAD.seconds }),
+      paced: await pacedHomeLoad(standIn.url, customers, { rate: HOME_RATE, seconds: LOAD.seconds, sockets: PACED_SOCKETS }),
+    }
+    checkout = await checkoutFigures(standIn.url, databaseFile, customers, LOAD)
+  }
+  finally {
+    await standIn.stop()
+  }
+  const bareServer = await startQuiet('bench/bare-fastify.ts', {}, '/public/checkUpdate')
+  let bare
+  try {
+    bare = await throughput(bareServer.url)
+  }
+  finally {
+    await bareServer.stop()
+  }
+  const rps = (r: { rps: number, p99: number, errors: number }) => `${Math.round(r.rps).toLocaleString('en')} req/s, p99 ${r.p99} ms${r.errors ? `, ${r.errors} errors` : ''}`
+  return `
 | figure | stand-in | bare Fastify route | ratio |
 |---|---|---|---|
-| /public/checkUpdate, ${LOAD.connections} connections for ${LOAD.seconds} s after ${LOAD.warmUpSeconds} s of warm-up, log level ${LOG_LEVEL} | ${rps(load.standIn)} | ${rps(load.bare)} | ${ratio(load.standIn.rps, load.bare.rps)} |
-| the home tab's ${HOME_PATHS.join(', ')} in turn for random customers of ${CUSTOMERS.toLocaleString('en')} with ${KITS_EACH} kits each, saturated as above (target at least ${TARGETS.homeRatio}x ${mark(home.saturated.rps / load.bare.rps >= TARGETS.homeRatio)}) | ${rps(home.saturated)} | ${rps(load.bare)} | ${ratio(home.saturated.rps, load.bare.rps)} |
+| /public/checkUpdate, ${LOAD.connections} connections for ${LOAD.seconds} s after ${LOAD.warmUpSeconds} s of warm-up, log level ${LOG_LEVEL} | ${rps(update)} | ${rps(bare)} | ${ratio(update.rps, bare.rps)} |
+| the home tab's ${HOME_PATHS.join(', ')} in turn for random customers of ${CUSTOMERS.toLocaleString('en')} with ${KITS_EACH} kits each, saturated as above (target at least ${TARGETS.homeRatio}x ${mark(home.saturated.rps / bare.rps >= TARGETS.homeRatio)}) | ${rps(home.saturated)} | ${rps(bare)} | ${ratio(home.saturated.rps, bare.rps)} |
 
 | figure | stand-in | target |
 |---|---|---|
 | the same three at ${HOME_RATE.toLocaleString('en')} requests a second, spread evenly, for ${LOAD.seconds} s (${CUSTOMERS.toLocaleString('en')} home tabs at once; each request timed from when it was due, up to ${PACED_SOCKETS} connections) | ${rps(home.paced)} | p99 under ${TARGETS.homeP99Ms} ms ${mark(home.paced.p99 < TARGETS.homeP99Ms && home.paced.errors === 0)} |
 ${checkout}
+`
+}
 
-Accessibility checks failed: sign-in page: ${audits.signIn.accessibilityFailures.join(', ') || 'none'}; empty app: ${audits.empty.accessibilityFailures.join(', ') || 'none'}.
-`)
-    console.log(await reportFigures(appDir))
-    console.log(await orderFigures())
+/** The parts named on the command line, in the order they run; every part when none is named. */
+function chosenParts(args: string[]): Part[] {
+  const unknown = args.filter(a => !(PARTS as readonly string[]).includes(a))
+  if (unknown.length) throw new Error(`no such part of the benchmark: ${unknown.join(', ')} (the parts: ${PARTS.join(', ')})`)
+  return PARTS.filter(part => args.length === 0 || args.includes(part))
+}
+
+async function main() {
+  const parts = chosenParts(process.argv.slice(2))
+  const scratch = mkdtempSync(join(tmpdir(), 'morvane-bench-'))
+  const started = Date.now()
+  try {
+    const needsApp = parts.some(p => p === 'pages' || p === 'lighthouse' || p === 'report')
+    const needsEmpty = parts.some(p => p === 'pages' || p === 'lighthouse' || p === 'report')
+    const appDir = join(scratch, 'app', 'build', 'h5')
+    if (needsApp) {
+      console.log('Building the app...')
+      execFileSync(join(root, 'node_modules', '.bin', 'uni'), ['build'], { cwd: root, stdio: 'ignore', env: { ...process.env, UNI_OUTPUT_DIR: appDir } })
+    }
+    let emptyDir = ''
+    if (needsEmpty) {
+      console.log('Building the empty app...')
+      const emptyProject = join(scratch, 'empty')
+      mkdirSync(emptyProject)
+      emptyDir = buildEmptyApp(root, emptyProject)
+    }
+    for (const part of parts) {
+      if (part === 'pages') {
+        const browser = await launchChromium()
+        try {
+          console.log(await pageFigures(browser, appDir, emptyDir))
+        }
+        finally {
+          await browser.close()
+        }
+      }
+      if (part === 'lighthouse') {
+        const app = await startServer({ MORVANE_STATIC_DIR: appDir, LOG_LEVEL: 'warn' })
+        const empty = await startServer({ MORVANE_STATIC_DIR: emptyDir, LOG_LEVEL: 'warn' })
+        try {
+          console.log(await lighthouseFigures(`${app.url}/`, `${empty.url}/`))
+        }
+        finally {
+          await app.stop()
+          await empty.stop()
+        }
+      }
+      if (part === 'server') console.log(await serverFigures(scratch))
+      if (part === 'report') console.log(await reportFigures(appDir, emptyDir))
+      if (part === 'orders') console.log(await orderFigures())
+    }
+    console.log(`The benchmark took ${Math.round((Date.now() - started) / 1000)} s.`)
   }
   finally {
     rmSync(scratch, { recursive: true, force: true })
