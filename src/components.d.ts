@@ -8,6 +8,7 @@ import type { AriaAttributes } from 'vue'
 declare module 'vue' {
   export interface GlobalComponents {
     'address-fields': typeof import('./components/address-fields/address-fields.vue')['default']
+    'banner-carousel': typeof import('./components/banner-carousel/banner-carousel.vue')['default']
     'checkUpdate': typeof import('./components/checkUpdate/checkUpdate.vue')['default']
     'cms-article': typeof import('./components/cms-article/cms-article.vue')['default']
     'empty-state': typeof import('./components/empty-state/empty-state.vue')['default']
