@@ -1,16 +1,14 @@
 // Every page against replies it cannot use: each of its requests is answered by the stand-in as
 // usual and then bent out of shape on the way back (or replaced by something that is no reply at
 // all). Whatever comes, the page raises no error, can still be left by its back control or a tab,
-// and is never left white.
+// and is never left white. The pages are walked by two test files, so that they run side by side.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { Db } from '../server/src/db/database'
-import { DEMO_PHONE } from '../server/src/db/seed-service'
-import { createUsersRepository } from '../server/src/db/users'
-import { currentRoute, openHome, usePhones, useStandIn } from './support/browser'
+import type { Db } from '../../server/src/db/database'
+import { DEMO_PHONE } from '../../server/src/db/seed-service'
+import { createUsersRepository } from '../../server/src/db/users'
+import { currentRoute, openHome, usePhones, useStandIn } from './browser'
 
-const standIn = useStandIn()
-const phone = usePhones()
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -47,10 +45,15 @@ interface Walked {
   tab?: boolean
   /** Its back control is the framework's own title bar. */
   nativeBar?: boolean
+  /** The sign-in pages have no way back by design (the hardware back leaves the app there): they are only looked at. */
+  noWayBack?: boolean
 }
 
 /** Every page, with what it needs to open on the demo customer's data. */
-const PAGES: Walked[] = [
+export const PAGES: Walked[] = [
+  { route: 'pages/login/login', noWayBack: true },
+  { route: 'pages/login/bangding', query: () => 'wxOpenid=wx-open-id', noWayBack: true },
+  { route: 'pages/staticPage/diaochawenjuan', query: db => `surveyId=${firstId(db, 'surveys')}&source=user` },
   { route: 'pages/index/index', tab: true },
   { route: 'pages/report/report', tab: true },
   { route: 'pages/commodity/commodity', tab: true },
@@ -197,8 +200,12 @@ async function leave(page: Page, walked: Walked) {
   await expect.poll(() => currentRoute(page), { timeout: 5_000 }).not.toBe(`/${walked.route}`)
 }
 
-describe('every page against malformed replies', () => {
-  it.each(PAGES.map(walked => [walked.route, walked] as const))('%s', async (_, walked) => {
+/** The walk of these pages, each against every bend, in one test file. */
+export function walkAgainstBentReplies(pages: Walked[]) {
+  const standIn = useStandIn()
+  const phone = usePhones()
+  describe('every page against malformed replies', () => {
+  it.each(pages.map(walked => [walked.route, walked] as const))('%s', async (_, walked) => {
     const db = standIn.database()
     const record = demoSignIn(db)
     const query = walked.query?.(db)
@@ -212,8 +219,10 @@ describe('every page against malformed replies', () => {
     let bend: Bend | undefined
     await page.route('**/*', async (route) => {
       const request = route.request()
-      if (!bend || request.method() !== 'POST' || new URL(request.url()).pathname.startsWith('/uploads')) return route.fallback()
-      if (typeof bend !== 'function') return route.fulfill({ status: bend.status ?? 200, contentType: bend.type ?? 'application/json', body: bend.body })
+      // The bend of the moment the request went out, whatever the walk has moved on to since.
+      const current = bend
+      if (!current || request.method() !== 'POST' || new URL(request.url()).pathname.startsWith('/uploads')) return route.fallback()
+      if (typeof current !== 'function') return route.fulfill({ status: current.status ?? 200, contentType: current.type ?? 'application/json', body: current.body })
       const real = await route.fetch()
       let reply: { [key: string]: Json }
       try {
@@ -222,7 +231,7 @@ describe('every page against malformed replies', () => {
       catch {
         return route.fulfill({ response: real })
       }
-      return route.fulfill({ response: real, contentType: 'application/json', body: JSON.stringify(bend(reply)) })
+      return route.fulfill({ response: real, contentType: 'application/json', body: JSON.stringify(current(reply)) })
     })
 
     const failures: string[] = []
@@ -238,6 +247,12 @@ describe('every page against malformed replies', () => {
       if (await modal.count()) await modal.locator('.uni-modal__btn').last().click()
       if (errors.length > before) failures.push(`${name}: ${errors.slice(before).join('; ')}`)
       if (!(await shownText(page))) failures.push(`${name}: a white page`)
+      if (walked.noWayBack) {
+        bend = undefined
+        await page.goto('about:blank')
+        await openHome(page, standIn.url())
+        continue
+      }
       try {
         await leave(page, walked)
       }
@@ -250,7 +265,8 @@ describe('every page against malformed replies', () => {
     }
     expect(failures).toEqual([])
   }, 100_000)
-})
+  })
+}
 
 function tabText(route: string): string {
   return { 'pages/index/index': '首页', 'pages/report/report': '报告', 'pages/commodity/commodity': '购买', 'pages/user/user': '我的' }[route]!

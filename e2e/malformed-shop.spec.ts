@@ -1,0 +1,4 @@
+// The shop, orders, addresses, persons, coupons and wallet pages against bent replies.
+import { PAGES, walkAgainstBentReplies } from './support/malformed'
+
+walkAgainstBentReplies(PAGES.filter(page => /^pages\/(?:commodity\/(?!commodity$)|user\/(?:order|address|relative|share|youhuiquan|tuikuan)|staticPage\/huoquyouhuiquan)/.test(page.route)))
