@@ -152,6 +152,21 @@ describe('phone binding: the SMS-code button', () => {
     expect(page.state.yanzhengma).toBe('58s')
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('stops the countdown while the page is hidden and goes on from the time gone by when it shows', async () => {
+    const { page } = await openBangding({ wxOpenid: 'o1', appleOpenid: '' })
+    page.getLoginNum()
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    page.onHide!()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(page.state.yanzhengma).toBe('58s')
+    expect(vi.getTimerCount()).toBe(0)
+    page.onShow()
+    expect(page.state.yanzhengma).toBe('38s')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.yanzhengma).toBe('37s')
+  })
 })
 
 describe('phone binding: show and pull-down', () => {

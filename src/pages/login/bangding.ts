@@ -98,7 +98,7 @@ export function createBangdingPage(s: Shell = defaultShell) {
 
   return {
     state,
-    ...pageBase(s, { onLoad, onUnload }),
+    ...pageBase(s, { onLoad, onShow: sms.resume, onHide: sms.pause, onUnload }),
     getLoginNum: sms.getLoginNum,
     go_index,
     clickCurrent,

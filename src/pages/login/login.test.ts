@@ -172,6 +172,30 @@ describe('sign-in page: the SMS-code button', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    ['hidden at 5 s for 10 s', 5000, 10_000, '45s', '44s'],
+    ['hidden at 5 s for 0.5 s', 5000, 500, '55s', '54s'],
+    ['hidden at 5 s for 53.5 s, back with the last shown number', 5000, 53_500, '2s', '获取验证码'],
+    ['hidden at 5 s until past the end', 5000, 60_000, '获取验证码', '获取验证码'],
+    ['hidden before the code reply, for 3 s', 0, 3000, '57s', '56s'],
+  ])('%s: no tick while hidden, then on show the time gone by counted: %s, a second later %s', async (_case, shownFor, hiddenFor, onShow, aSecondLater) => {
+    const { page } = await openLogin()
+    fill(page)
+    page.getLoginNum()
+    if (shownFor) await settle()
+    await vi.advanceTimersByTimeAsync(shownFor)
+    page.onHide!()
+    const label = page.state.yanzhengma
+    await vi.advanceTimersByTimeAsync(hiddenFor)
+    expect(page.state.yanzhengma).toBe(label)
+    expect(vi.getTimerCount()).toBe(0)
+    page.onShow()
+    expect(page.state.yanzhengma).toBe(onShow)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.yanzhengma).toBe(aSecondLater)
+    if (aSecondLater === '获取验证码') expect(page.state).toMatchObject({ clickFlag: true, countdown: 59 })
+  })
+
   it('starts nothing for a code reply that arrives after the page has gone', async () => {
     const { page } = await openLogin()
     fill(page)

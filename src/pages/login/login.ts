@@ -240,6 +240,7 @@ export function createLoginPage(s: Shell = defaultShell) {
   }
 
   function onShow() {
+    sms.resume()
     void getButtonFlag()
     queryUpgrade()
   }
@@ -254,7 +255,7 @@ export function createLoginPage(s: Shell = defaultShell) {
     signInMode,
     appleButtonShown,
     wxButtonShown,
-    ...pageBase(s, { onLoad, onShow, onUnload }),
+    ...pageBase(s, { onLoad, onShow, onHide: sms.pause, onUnload }),
     getLoginNum: sms.getLoginNum,
     judgeFormat: checked,
     telLogin,

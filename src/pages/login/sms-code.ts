@@ -33,6 +33,11 @@ export function initialSmsCodeState(): SmsCodeState {
 export function createSmsCode(s: Shell, state: SmsCodeState, options: SmsCodeOptions) {
   let timer: ReturnType<typeof setInterval> | undefined
   let closed = false
+  let hidden = false
+  /** When the running countdown's code was sent; undefined while none runs. */
+  let startedAt: number | undefined
+  /** Ticks the running countdown has had. */
+  let ticks = 0
 
   function stopCountdown() {
     clearInterval(timer)
@@ -41,8 +46,10 @@ export function createSmsCode(s: Shell, state: SmsCodeState, options: SmsCodeOpt
 
   // The counter's number is shown down to 2; the tick that would show 1 ends the countdown.
   function tick() {
+    ticks += 1
     if (state.countdown <= 1) {
       stopCountdown()
+      startedAt = undefined
       state.yanzhengma = SMS_BUTTON_LABEL
       state.clickFlag = true
       state.countdown = COUNTDOWN_FROM
@@ -52,11 +59,20 @@ export function createSmsCode(s: Shell, state: SmsCodeState, options: SmsCodeOpt
     state.countdown -= 1
   }
 
+  /** Ticks while the page is shown; a hidden page's countdown waits for the page to come back. */
+  function run() {
+    if (timer === undefined && !hidden && startedAt !== undefined) timer = setInterval(tick, COUNTDOWN_TICK_MS)
+  }
+
   /** A code is on its way: one countdown at most, and a reply to a closed page starts nothing. */
   function codeSent() {
     if (closed) return
     if (state.yanzhengma === SMS_BUTTON_LABEL) state.yanzhengma = SMS_SENDING_LABEL
-    if (timer === undefined) timer = setInterval(tick, COUNTDOWN_TICK_MS)
+    if (startedAt === undefined) {
+      startedAt = Date.now()
+      ticks = 0
+    }
+    run()
   }
 
   async function getLoginNum() {
@@ -73,11 +89,26 @@ export function createSmsCode(s: Shell, state: SmsCodeState, options: SmsCodeOpt
     if ((await callApi(s, getSmsCode, fields)).outcome === 'ok') codeSent()
   }
 
+  /** The page hides: the countdown stops ticking. */
+  function pause() {
+    hidden = true
+    stopCountdown()
+  }
+
+  /** The page shows again: the countdown takes the ticks it missed meanwhile and goes on. */
+  function resume() {
+    hidden = false
+    if (startedAt === undefined) return
+    const due = Math.floor((Date.now() - startedAt) / COUNTDOWN_TICK_MS)
+    while (startedAt !== undefined && ticks < due) tick()
+    run()
+  }
+
   /** The page is gone: the countdown stops and no later reply starts one. */
   function close() {
     closed = true
     stopCountdown()
   }
 
-  return { getLoginNum, close }
+  return { getLoginNum, pause, resume, close }
 }
