@@ -34,36 +34,44 @@ async function coldContext(browser: Browser, target: Target): Promise<BrowserCon
 }
 
 /** Opens the target's address and, for a tab, goes there the way the customer does. */
-async function arrive(page: Page, target: Target, waitUntil: 'load' | 'commit'): Promise<void> {
+async function arrive(page: Page, target: Target, waitUntil: 'load' | 'commit', onTap = () => {}): Promise<void> {
   const advertReply = target.tab ? page.waitForResponse('**/public/openWindow') : undefined
   await page.goto(target.url, { waitUntil })
   if (!target.tab || !advertReply) return
   const { data } = await (await advertReply).json() as { data?: { advertUrl?: string | null } }
   if (data?.advertUrl) await page.getByRole('dialog', { name: '活动' }).getByRole('button', { name: '关闭' }).click()
-  await page.locator('.uni-tabbar').getByText(target.tab, { exact: true }).click()
+  const tab = page.locator('.uni-tabbar').getByText(target.tab, { exact: true })
+  await tab.waitFor()
+  onTap()
+  await tab.click()
 }
 
 export interface FirstLoad {
   /** The JavaScript and CSS fetched until the page is usable, each gzipped at level 9. */
   bytes: number
   files: number
+  /** Of those, the bytes fetched from the tap on the tab on. */
+  afterTap: number
 }
 
 export async function firstLoad(browser: Browser, target: Target): Promise<FirstLoad> {
   const context = await coldContext(browser, target)
   try {
     const page = await context.newPage()
-    const bodies: Promise<Buffer | null>[] = []
+    const bodies: { body: Promise<Buffer | null>, afterTap: boolean }[] = []
     let usable = false
+    let tapped = false
     page.on('response', (response) => {
       const type = response.request().resourceType()
-      if (!usable && (type === 'script' || type === 'stylesheet')) bodies.push(response.body().catch(() => null))
+      if (!usable && (type === 'script' || type === 'stylesheet')) bodies.push({ body: response.body().catch(() => null), afterTap: tapped })
     })
-    await arrive(page, target, 'load')
+    await arrive(page, target, 'load', () => { tapped = true })
     await page.locator(target.ready).first().waitFor()
     usable = true
-    const loaded = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null)
-    return { bytes: loaded.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0), files: loaded.length }
+    const loaded = (await Promise.all(bodies.map(async b => ({ body: await b.body, afterTap: b.afterTap }))))
+      .flatMap(b => (b.body ? [{ bytes: gzipSync(b.body, { level: 9 }).length, afterTap: b.afterTap }] : []))
+    const sum = (list: typeof loaded) => list.reduce((total, b) => total + b.bytes, 0)
+    return { bytes: sum(loaded), files: loaded.length, afterTap: sum(loaded.filter(b => b.afterTap)) }
   }
   finally {
     await context.close()

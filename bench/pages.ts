@@ -79,7 +79,8 @@ export function pagesTable(figures: PageFigure[], loads = LOADS): string {
     const bytesRatio = load.bytes / empty.load.bytes
     const time = median(times)
     const mark = target === empty.target ? '' : `at most ${BYTES_TARGET.toFixed(1)}x ${bytesRatio <= BYTES_TARGET ? 'ok' : 'MISSED'}`
-    return `| ${target.name} | ${kib(load.bytes)} in ${load.files} files | ${bytesRatio.toFixed(2)}x | ${mark} | ${(time / 1000).toFixed(2)} s | ${(time / emptyTime).toFixed(2)}x |`
+    const tapped = target.tab ? `, ${kib(load.afterTap)} of them after the tap on ${target.tab}` : ''
+    return `| ${target.name} | ${kib(load.bytes)} in ${load.files} files${tapped} | ${bytesRatio.toFixed(2)}x | ${mark} | ${(time / 1000).toFixed(2)} s | ${(time / emptyTime).toFixed(2)}x |`
   })
   return `
 | page, loaded cold | JS + CSS fetched until usable, gzipped | ratio | target | navigation to usable, median of ${loads}, ${CPU_SLOWDOWN}x CPU | ratio |
