@@ -3,17 +3,20 @@
 // the idle app asks the server for exactly the polls of the shown page.
 //
 // The phone's clock is Playwright's, so a minute of idling takes a moment. Every timer the page
-// starts is kept, until it has run or is cleared, with the stack that made it. The framework's
-// components and APIs come from its split parts (`_split-part_*` scripts), and their timers are
-// left out; what of the framework rides in the entry script starts only one-shot watchdogs (a page
-// component's load, a request's timeout), which have all run out or been cleared once the app has
-// been idle for more than a minute with no request open. So intervals are compared at any moment,
-// and every timer after such an idle.
+// starts is kept, until it has run or is cleared, with the stack that made it, and told apart by
+// the script whose code made the call: the framework's components and APIs come in its split parts
+// (`_split-part_*`), and are left out. The entry script holds the framework's core and the shell
+// together; its framework part starts one-shot timers only (a page component's load watchdog, a
+// request's timeout, a toast's delay), so of the entry script's timers the intervals are the app's.
+// Every other script is the app's own pages and modules.
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { typeInto } from './support/account'
 import { currentRoute, openHome, usePhones, useStandIn } from './support/browser'
 import { shipKit } from './support/kits'
+import { createBackOffice } from '../server/src/back-office'
+import { createOrdersRepository } from '../server/src/db/orders'
+import { fixtureText } from '../server/src/db/seed-reports'
 
 const standIn = useStandIn()
 const phone = usePhones()
@@ -79,19 +82,24 @@ interface AppTimer {
   page: string
 }
 
-/** The app's live timers: those whose starting call is not in the framework's split parts. */
+/** The app's live timers, by the script of the call that started each. */
 async function appTimers(page: Page): Promise<AppTimer[]> {
-  const live = await page.evaluate(() => (window as any).__timerRecorder.live() as { kind: 'timeout' | 'interval', delay: number, stack: string }[])
+  const { live, entry } = await page.evaluate(() => ({
+    live: (window as any).__timerRecorder.live() as { kind: 'timeout' | 'interval', delay: number, stack: string }[],
+    entry: document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
+  }))
+  const entryScript = new URL(entry).pathname
   return live
-    .filter(({ stack }) => {
-      const caller = stack.split('\n')[0] ?? ''
-      return /\/assets\/[^/]+\.js/.test(caller) && !/\/assets\/_split-part_/.test(caller)
+    .filter(({ kind, stack }) => {
+      const script = /(\/assets\/[^/:]+\.js):\d+:\d+\)?$/.exec(stack.split('\n')[0] ?? '')?.[1]
+      if (!script || script.startsWith('/assets/_split-part_')) return false
+      return script !== entryScript || kind === 'interval'
     })
     .map(({ kind, delay, stack }) => ({ kind, delay, page: /\/assets\/(pages-[\w-]+)\.[\w-]+\.js/.exec(stack)?.[1] ?? '' }))
     .sort((a, b) => a.kind.localeCompare(b.kind) || a.delay - b.delay || a.page.localeCompare(b.page))
 }
 
-/** The app's live intervals: the framework's entry-script part starts none. */
+/** The app's live intervals. */
 async function appIntervals(page: Page): Promise<AppTimer[]> {
   return (await appTimers(page)).filter(timer => timer.kind === 'interval')
 }
@@ -159,8 +167,22 @@ describe('no timer and no request outlives its page', () => {
 
   beforeEach(async () => {
     const record = standIn.account()
-    // A kit waiting for its pick-up, so that the booking page has an order to show.
-    shipKit(standIn.database, record.user.phone, `MVTM${String(Date.now() % 1e6).padStart(6, '0')}`)
+    const kitCode = (n: number) => `MVTM${String(Date.now() % 1e6).padStart(6, '0')}${n}`
+    // A kit waiting for its pick-up, so that the booking page has an order to show, and a
+    // published report on the report tab.
+    shipKit(standIn.database, record.user.phone, kitCode(1))
+    const db = standIn.database()
+    try {
+      const office = createBackOffice(db)
+      const order = office.placePaidOrder(record.user.phone, 131, { truename: '王秀兰', gender: 2, yearOld: 58, relation: '母亲' })
+      office.ship(order.order_sn, kitCode(2), 'SF1234567890')
+      if (!createOrdersRepository(db).bind(order.id, Date.now()).ok) throw new Error('could not bind the kit')
+      office.receive(order.order_sn)
+      office.publish(order.order_sn, fixtureText('hpv-tct-abnormal'))
+    }
+    finally {
+      db.close()
+    }
     app = await phone({ signInRecord: record })
     await app.clock.install()
     await app.addInitScript(installRecorder)
@@ -199,12 +221,16 @@ describe('no timer and no request outlives its page', () => {
     ] as const
     for (const { from, route, open, running, sends } of deeper) {
       await switchTab(app, from.label, from.route)
+      // The clock stands while the pages open and close: whatever a page starts is still due when it closes.
+      await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1000))
       for (let i = 0; i < 20; i++) {
         await open(app)
         await expect.poll(() => currentRoute(app)).toBe(route)
         await expect.poll(() => appIntervals(app)).toEqual(running)
         await app.getByRole('button', { name: '返回' }).last().click()
         await expect.poll(() => currentRoute(app)).toBe(`/${from.route}`)
+        // Closed at once, the page leaves nothing of its own behind, not even a one-shot timer.
+        expect((await appTimers(app)).filter(timer => timer.page === script(route.slice(1)))).toEqual([])
         await expect.poll(async () => ({ route, intervals: await appIntervals(app) })).toEqual({ route, intervals: [unreadPoll(from.route)] })
       }
       const { sent, timers } = await idle(app)
@@ -220,6 +246,9 @@ describe('no timer and no request outlives its page', () => {
     const countdowns = async () => (await appIntervals(app)).filter(timer => timer.delay === COUNTDOWN_TICK_MS)
     // A real session for every sign-in, which the sign-in reply hands over.
     await app.route('**/user/loginOrRegist', route => route.fulfill({ json: { code: 0, msg: '操作成功', data: standIn.account() } }))
+    // The clock stands but where the test moves it.
+    await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1000))
+    const label = () => app.locator('.sign-in-frame__sms').textContent()
     for (let i = 0; i < 20; i++) {
       // Signing out starts the stack again at the sign-in page: every tab page closes.
       await switchTab(app, '我的', 'pages/user/user')
@@ -229,19 +258,22 @@ describe('no timer and no request outlives its page', () => {
       await expect.poll(() => appIntervals(app)).toEqual([])
 
       // The sign-in page's countdown waits while the binding page, opened from WeChat's sign-in,
-      // is over it; the binding page's own ends with that page.
+      // is over it, and on the way back counts the time gone by; the binding page's own countdown
+      // ends with that page.
       await startCountdown(app)
-      await expect.poll(countdowns).toHaveLength(1)
+      await app.clock.runFor(3000)
+      expect(await label()).toBe('57s')
       await app.getByText('使用微信登录').click()
       await app.locator('.stand-in-consent').getByText('允许').click()
       await expect.poll(() => currentRoute(app)).toBe('/pages/login/bangding')
       await expect.poll(countdowns).toEqual([])
       await startCountdown(app)
       await expect.poll(countdowns).toHaveLength(1)
+      await app.clock.runFor(2000)
       await app.goBack()
       await app.locator('.login').waitFor()
       await expect.poll(countdowns).toHaveLength(1)
-      await app.getByRole('button', { name: /^\d+s$/ }).waitFor()
+      expect(await label()).toBe('55s')
 
       // Signed in, the sign-in page has closed with its countdown.
       await typeInto(app, '请输入验证码', '123456')
@@ -251,5 +283,5 @@ describe('no timer and no request outlives its page', () => {
     }
     const { sent, timers } = await idle(app)
     expect({ sent, timers }).toEqual({ sent: TABS[0].polls, timers: [unreadPoll('pages/index/index')] })
-  }, 100_000)
+  })
 })
