@@ -159,27 +159,26 @@ ${checkout}
 `
 }
 
-/** The parts named on the command line, in the order they run; every part when none is named. */
-function chosenParts(args: string[]): Part[] {
-  const unknown = args.filter(a => !(PARTS as readonly string[]).includes(a))
-  if (unknown.length) throw new Error(`no such part of the benchmark: ${unknown.join(', ')} (the parts: ${PARTS.join(', ')})`)
-  return PARTS.filter(part => args.length === 0 || args.includes(part))
-}
-
 async function main() {
-  const parts = chosenParts(process.argv.slice(2))
+  // The parts named on the command line, in the order they run; every part when none is named.
+  const args = process.argv.slice(2)
+  const unknown = args.filter(a => !(PARTS as readonly string[]).includes(a))
+  if (unknown.length) {
+    console.error(`No such part of the benchmark: ${unknown.join(', ')}. The parts: ${PARTS.join(', ')}.`)
+    process.exitCode = 1
+    return
+  }
+  const parts: Part[] = PARTS.filter(part => args.length === 0 || args.includes(part))
   const scratch = mkdtempSync(join(tmpdir(), 'morvane-bench-'))
   const started = Date.now()
   try {
+    // Every part that loads pages compares them with the empty app.
     const needsApp = parts.some(p => p === 'pages' || p === 'lighthouse' || p === 'report')
-    const needsEmpty = parts.some(p => p === 'pages' || p === 'lighthouse' || p === 'report')
     const appDir = join(scratch, 'app', 'build', 'h5')
+    let emptyDir = ''
     if (needsApp) {
       console.log('Building the app...')
       execFileSync(join(root, 'node_modules', '.bin', 'uni'), ['build'], { cwd: root, stdio: 'ignore', env: { ...process.env, UNI_OUTPUT_DIR: appDir } })
-    }
-    let emptyDir = ''
-    if (needsEmpty) {
       console.log('Building the empty app...')
       const emptyProject = join(scratch, 'empty')
       mkdirSync(emptyProject)
