@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { createChatRepository, WELCOME_MESSAGE } from '../../server/src/db/chat'
 import { openDatabase } from '../../server/src/db/database'
-import { createUsersRepository } from '../../server/src/db/users'
+import { createUsersRepository, type UserRow } from '../../server/src/db/users'
 
 let phoneNumbers = 0
 /** A phone number no other account of this test run has. */
@@ -29,18 +29,39 @@ export function accountInDatabase(databaseFile: string, phone = newPhoneNumber()
       createChatRepository(db).add(created.id, true, WELCOME_MESSAGE, now)
       return created
     })()
-    const token = users.openSession(user.id, now)
-    return {
-      user: {
-        userId: String(user.id),
-        token,
-        userName: user.user_name,
-        userAvatar: user.user_avatar,
-        userNumber: user.user_number,
-        phone,
-        inviteCode: user.invite_code ?? '',
-      },
-    }
+    return signInRecord(user, users.openSession(user.id, now), phone)
+  }
+  finally {
+    db.close()
+  }
+}
+
+/** The sign-in record the app stores for this customer and session token. */
+function signInRecord(user: UserRow, token: string, phone: string) {
+  return {
+    user: {
+      userId: String(user.id),
+      token,
+      userName: user.user_name,
+      userAvatar: user.user_avatar,
+      userNumber: user.user_number,
+      phone,
+      inviteCode: user.invite_code ?? '',
+    },
+  }
+}
+
+/**
+ * A new session, opened at `now`, for a customer the database already has (such as the demo
+ * customer): the sign-in record the app stores after signing in.
+ */
+export function sessionInDatabase(databaseFile: string, phone: string, now = Date.now()) {
+  const db = openDatabase(databaseFile)
+  try {
+    const users = createUsersRepository(db)
+    const user = users.findByPhone(phone)
+    if (!user) throw new Error(`no customer with the phone ${phone}`)
+    return signInRecord(user, users.openSession(user.id, now), phone)
   }
   finally {
     db.close()

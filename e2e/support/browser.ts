@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, onTestFailed } from 'vitest'
 import { openDatabase } from '../../server/src/db/database'
-import { accountInDatabase } from './account'
+import { accountInDatabase, sessionInDatabase } from './account'
 import { launchChromium, type LaunchOptions, PHONE } from './chromium'
 import { type RunningServer, startServer } from './server'
 
@@ -33,6 +33,8 @@ export function useStandIn(env: Record<string, string> = {}) {
     database: () => openDatabase(running().databaseFile),
     /** A new signed-in customer in the server's database: the sign-in record the app would store. */
     account: (phone?: string) => accountInDatabase(running().databaseFile, phone),
+    /** A new session for a customer the server's database already has, opened at `now`: the sign-in record the app would store. */
+    session: (phone: string, now?: number) => sessionInDatabase(running().databaseFile, phone, now),
     log: () => running().log(),
   }
 }
