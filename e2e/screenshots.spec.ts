@@ -141,7 +141,8 @@ describe('the main screens', () => {
     await picture(page, 'coupons', page.getByText('新人专享券'))
 
     await page.goto(standIn.url('/pages/user/share/zhanghumingxi'))
-    await picture(page, 'cash-back', page.getByText('成功邀请 4'))
+    await page.getByRole('button', { name: '成功下单 4' }).click()
+    await picture(page, 'cash-back', page.getByText('已返现￥20.00  已完成'))
 
     expect(errors).toEqual([])
   })
