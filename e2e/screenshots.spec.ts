@@ -20,7 +20,7 @@ const phone = usePhones()
 const root = resolve(import.meta.dirname, '..')
 const screensDir = resolve(root, 'docs/screens')
 const writing = process.env.MORVANE_SCREENS === '1'
-/** A README picture is a JPEG of a 390 x 844 screen; a picture this big has lost its compression. */
+/** The most a screen's picture may take (a JPEG of 390 x 844 at this quality takes 10 to 35 KB). */
 const MAX_BYTES = 100 * 1024
 const QUALITY = 60
 
@@ -34,7 +34,7 @@ async function at(page: Page, route: string) {
 
 /** Waits until the screen is still: no loading toast, every picture in, the fonts laid out. */
 async function settled(page: Page) {
-  await page.locator('uni-toast').waitFor({ state: 'hidden' }).catch(() => {})
+  await page.locator('uni-toast').waitFor({ state: 'hidden' })
   await expect.poll(() => page.evaluate(async () => {
     await document.fonts.ready
     return [...document.images].every(image => image.complete)
