@@ -19,7 +19,8 @@ import { createOrdersRepository } from '../server/src/db/orders'
 import { fixtureText } from '../server/src/db/seed-reports'
 
 const standIn = useStandIn()
-const phone = usePhones()
+// A camera that films no code, so that only the customer ends a scan.
+const phone = usePhones({ fakeCamera: true })
 
 const POLL_MS = 5000
 const BOOKING_REFRESH_MS = 600_000
@@ -239,6 +240,24 @@ describe('no timer and no request outlives its page', () => {
       const shown = await idle(app)
       expect({ route, sent: shown.sent, timers: shown.timers }).toEqual({ route, sent: sends, timers: running })
       await app.getByRole('button', { name: '返回' }).last().click()
+    }
+  })
+
+  it('the scanner, reading the camera\'s picture over and over, ends with its page when the customer goes back, 20 times over', async () => {
+    await app.context().grantPermissions(['camera'], { origin: new URL(standIn.url()).origin })
+    const scanner = app.getByRole('dialog', { name: '扫码' })
+    for (let i = 0; i < 20; i++) {
+      await app.locator('.home__shortcut', { hasText: '样本绑定' }).click()
+      await expect.poll(() => currentRoute(app)).toBe('/pages/index/saomayemian')
+      if (i === 0) await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1000))
+      await app.getByRole('button', { name: '扫码绑定' }).click()
+      // Reading: the next look at the picture is due.
+      await expect.poll(async () => (await appTimers(app)).filter(timer => timer.kind === 'timeout' && timer.page === '')).not.toEqual([])
+      await app.goBack()
+      await expect.poll(() => currentRoute(app)).toBe('/pages/index/index')
+      await scanner.waitFor({ state: 'detached' })
+      expect(await appTimers(app)).toEqual([unreadPoll('pages/index/index')])
+      expect(await app.evaluate(() => [...document.querySelectorAll('video')].filter(v => v.srcObject).length)).toBe(0)
     }
   })
 

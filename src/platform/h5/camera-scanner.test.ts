@@ -46,6 +46,7 @@ describe('the browser scanner', () => {
   const ways: [string, (camera: ReturnType<typeof fakeCamera>) => Partial<CameraScannerParts> & { after?: () => void }][] = [
     ['the cancel control', () => ({ after: () => cancelButton()!.click() })],
     ['the Escape key', () => ({ after: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })) })],
+    ['the browser\'s back', () => ({ after: () => window.dispatchEvent(new PopStateEvent('popstate')) })],
     ['a refused camera', () => ({ getUserMedia: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) })],
     ['no camera on the device', () => ({ getUserMedia: () => Promise.reject(new DOMException('none', 'NotFoundError')) })],
     ['a browser without camera access', () => ({ getUserMedia: undefined })],

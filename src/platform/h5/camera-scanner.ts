@@ -1,8 +1,9 @@
 // The browser's scanner: a full-screen layer with the back camera's picture, a frame to hold the
 // code in and a cancel control, which reads the picture until it finds a code. From the page's
 // point of view it behaves as the phone's scanner does: the text, or a rejection when the camera
-// is refused, missing or stops, or when the user cancels. The camera is stopped and the layer
-// removed on every way out.
+// is refused, missing or stops, or when the user cancels (a back of the browser among them: the
+// page under the layer goes, and the scan with it). The camera is stopped and the layer removed on
+// every way out.
 import { type FrameDecoder, loadFrameDecoder } from './frame-decoder'
 
 export interface CameraScannerParts {
@@ -51,6 +52,7 @@ export function scanWithCamera(parts: CameraScannerParts = browserParts()): Prom
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') fail(new Error('scan cancelled'))
     }
+    const onBack = () => fail(new Error('scan cancelled'))
     function finish(settle: () => void) {
       if (done) return
       done = true
@@ -59,6 +61,7 @@ export function scanWithCamera(parts: CameraScannerParts = browserParts()): Prom
       layer.video.srcObject = null
       layer.root.remove()
       document.removeEventListener('keydown', onKey)
+      window.removeEventListener('popstate', onBack)
       focusedBefore?.focus?.()
       settle()
     }
@@ -82,6 +85,7 @@ export function scanWithCamera(parts: CameraScannerParts = browserParts()): Prom
 
     layer.cancel.addEventListener('click', () => fail(new Error('scan cancelled')))
     document.addEventListener('keydown', onKey)
+    window.addEventListener('popstate', onBack)
     document.body.appendChild(layer.root)
     layer.cancel.focus()
 
