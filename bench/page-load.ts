@@ -2,7 +2,7 @@
 // page is usable, and how long that takes on a slow phone. Nothing is asked of another host.
 //
 // A signed-in customer's app always starts at the home tab, whatever address it is opened at, so
-// another tab is reached as he reaches it: the app opened cold, the launch's advert closed and
+// another tab is reached as he reaches it: the app opened cold, the launch's pop-ups closed and
 // the tab tapped as soon as the tab bar shows; everything fetched on the way counts.
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -35,9 +35,17 @@ async function coldContext(browser: Browser, target: Target): Promise<BrowserCon
 
 /** Opens the target's address and, for a tab, goes there the way the customer does. */
 async function arrive(page: Page, target: Target, waitUntil: 'load' | 'commit', onTap = () => {}): Promise<void> {
-  const advertReply = target.tab ? page.waitForResponse('**/public/openWindow') : undefined
+  if (!target.tab) {
+    await page.goto(target.url, { waitUntil })
+    return
+  }
+  // The home tab's pop-ups of a launch, each over the tab bar: the coupon not yet reminded of
+  // (once), then the advert.
+  const couponReply = page.waitForResponse('**/coupon/couponRemind')
+  const advertReply = page.waitForResponse('**/public/openWindow')
   await page.goto(target.url, { waitUntil })
-  if (!target.tab || !advertReply) return
+  const coupon = await (await couponReply).json() as { data?: unknown }
+  if (coupon.data) await page.getByRole('dialog', { name: '恭喜获得优惠券' }).getByRole('button', { name: '关闭' }).click()
   const { data } = await (await advertReply).json() as { data?: { advertUrl?: string | null } }
   if (data?.advertUrl) await page.getByRole('dialog', { name: '活动' }).getByRole('button', { name: '关闭' }).click()
   const tab = page.locator('.uni-tabbar').getByText(target.tab, { exact: true })
