@@ -105,6 +105,11 @@ async function appIntervals(page: Page): Promise<AppTimer[]> {
   return (await appTimers(page)).filter(timer => timer.kind === 'interval')
 }
 
+/** From here the page's clock moves only where the test moves it (a second on, to begin with). */
+async function standClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+}
+
 /** Until every request the app has open has its answer. */
 async function noRequestOpen(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as any).__timerRecorder.open() as number)).toBe(0)
@@ -202,6 +207,8 @@ describe('no timer and no request outlives its page', () => {
     }
     // The last switch lands on the home tab.
     await expect.poll(() => appIntervals(app)).toEqual([unreadPoll('pages/index/index')])
+    // Every idle from here is of the same length.
+    await standClock(app)
     for (const tab of [...TABS.slice(1), TABS[0]]) {
       await switchTab(app, tab.label, tab.route)
       const { sent, timers } = await idle(app)
@@ -223,7 +230,7 @@ describe('no timer and no request outlives its page', () => {
     for (const { from, route, open, running, sends } of deeper) {
       await switchTab(app, from.label, from.route)
       // The clock stands while the pages open and close: whatever a page starts is still due when it closes.
-      await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1000))
+      await standClock(app)
       for (let i = 0; i < 20; i++) {
         await open(app)
         await expect.poll(() => currentRoute(app)).toBe(route)
@@ -249,7 +256,7 @@ describe('no timer and no request outlives its page', () => {
     for (let i = 0; i < 20; i++) {
       await app.locator('.home__shortcut', { hasText: '样本绑定' }).click()
       await expect.poll(() => currentRoute(app)).toBe('/pages/index/saomayemian')
-      if (i === 0) await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1000))
+      if (i === 0) await standClock(app)
       await app.getByRole('button', { name: '扫码绑定' }).click()
       // Reading: the next look at the picture is due.
       await expect.poll(async () => (await appTimers(app)).filter(timer => timer.kind === 'timeout' && timer.page === '')).not.toEqual([])
@@ -265,8 +272,7 @@ describe('no timer and no request outlives its page', () => {
     const countdowns = async () => (await appIntervals(app)).filter(timer => timer.delay === COUNTDOWN_TICK_MS)
     // A real session for every sign-in, which the sign-in reply hands over.
     await app.route('**/user/loginOrRegist', route => route.fulfill({ json: { code: 0, msg: '操作成功', data: standIn.account() } }))
-    // The clock stands but where the test moves it.
-    await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1000))
+    await standClock(app)
     const label = () => app.locator('.sign-in-frame__sms').textContent()
     for (let i = 0; i < 20; i++) {
       // Signing out starts the stack again at the sign-in page: every tab page closes.
