@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { readConfig, type ServerConfig } from './config'
 import { type Clock, createContext, type SmsSender } from './context'
-import { type Db, openDatabase } from './db/database'
+import { checkpointInBackground, type Db, openDatabase } from './db/database'
 import { seedDemo } from './db/seed'
 import { Code, fail, Refusal } from './envelope'
 import { addressRoutes } from './routes/address'
@@ -183,7 +183,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     })
   }
 
+  // A database of the server's own has its checkpoints made on a thread beside it.
+  const stopCheckpoints = options.db || db.memory
+    ? undefined
+    : checkpointInBackground(db, error => app.log.warn({ err: error }, 'the background checkpoints stopped; the server makes its own'))
   app.addHook('onClose', async () => {
+    await stopCheckpoints?.()
     if (!options.db) db.close()
   })
   return app

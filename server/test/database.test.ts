@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/database'
+import { checkpointInBackground, openDatabase } from '../src/db/database'
 import { migrations } from '../src/db/migrations'
 import { createUsersRepository } from '../src/db/users'
 import { signIdentity } from '../src/routes/udesk'
@@ -184,5 +184,41 @@ describe('two servers started together on a new database', () => {
     await startOn(once, async () => {})
     expect(inspect(file)).toEqual(inspect(once))
     expect(readdirSync(join(file, '..')).filter(name => name.startsWith('server-secret'))).toEqual(['server-secret'])
+  }, 30_000)
+})
+
+describe('checkpoints on a thread beside the server', () => {
+  it('keep the log short under writes that never pause, and leave none behind once stopped', async () => {
+    const file = databaseFile()
+    const db = openDatabase(file)
+    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)')
+    const insert = db.prepare('INSERT INTO notes (id, body) VALUES (?, ?)')
+    db.transaction(() => {
+      for (let id = 1; id <= 2_000; id++) insert.run(id, 'x'.repeat(1_000))
+    })()
+    const errors: Error[] = []
+    const restartPages = 500
+    const stop = checkpointInBackground(db, error => errors.push(error), { restartPages })
+    const update = db.prepare('UPDATE notes SET body = ? WHERE id = ?')
+    const pageSize = db.pragma('page_size', { simple: true }) as number
+    // A commit every 0.2 ms for 1.5 s, each writing at least a page to the log: some 7,500 pages,
+    // were it never to start over. The loop gives the event loop no turn, and SQLite never a
+    // moment to copy the whole log between two commits.
+    const started = Date.now()
+    let last = 0
+    for (let i = 0; Date.now() - started < 1_500; i++) {
+      update.run(`${i}`.padEnd(1_000, 'y'), 1 + (i * 7_919) % 2_000)
+      last = i
+      for (const until = performance.now() + 0.2; performance.now() < until;);
+    }
+    expect(last).toBeGreaterThan(2_000)
+    expect(statSync(`${file}-wal`).size).toBeLessThan(4 * restartPages * pageSize)
+    await stop()
+    db.close()
+    expect(errors).toEqual([])
+    expect(existsSync(`${file}-wal`)).toBe(false)
+    const reopened = new Database(file, { readonly: true })
+    expect(reopened.prepare('SELECT body FROM notes WHERE id = ?').pluck().get(1 + (last * 7_919) % 2_000)).toBe(`${last}`.padEnd(1_000, 'y'))
+    reopened.close()
   }, 30_000)
 })

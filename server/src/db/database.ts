@@ -1,6 +1,7 @@
 // Opens the SQLite database and brings its schema up to date.
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 import { migrations } from './migrations'
 
@@ -33,4 +34,42 @@ export function migrate(db: Db): void {
     for (const migration of migrations.slice(applied)) migration(db)
     db.pragma(`user_version = ${migrations.length}`)
   }).immediate()
+}
+
+/** The log's length, in pages, at which a connection copies it back itself (SQLite's default). */
+const AUTOCHECKPOINT_PAGES = 1000
+
+export interface CheckpointOptions {
+  /** The log's length, in pages, past which it is copied back in full and starts over. */
+  restartPages?: number
+}
+
+/**
+ * Moves the database's checkpoints off this connection to a thread of its own, and returns the
+ * stop, to await before the connection closes. A checkpoint copies up to some thousand pages and
+ * syncs the disk in the middle of whichever commit makes the log long enough: under load, a
+ * fifth of the server's time. Should the thread fail, the connection checkpoints itself again.
+ */
+export function checkpointInBackground(db: Db, onError: (error: Error) => void, options: CheckpointOptions = {}): () => Promise<void> {
+  db.pragma('wal_autocheckpoint = 0')
+  const worker = new Worker(new URL('./checkpointer.mjs', import.meta.url), {
+    workerData: { file: db.name, busyMs: 10, idleMs: 250, restartPages: options.restartPages ?? 16_384 },
+  })
+  worker.unref()
+  let running = true
+  worker.once('exit', () => {
+    running = false
+  })
+  worker.on('error', (error) => {
+    if (db.open) db.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`)
+    onError(error)
+  })
+  return async () => {
+    if (!running) return
+    const exited = new Promise(done => worker.once('exit', done))
+    // Held until the thread has closed its connection, even by a process with nothing else to do.
+    worker.ref()
+    worker.postMessage('stop')
+    await exited
+  }
 }

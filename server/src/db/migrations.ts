@@ -376,4 +376,9 @@ export const migrations: ((db: Db) => void)[] = [
   refundsSchema,
   // 11: the referral programme and its wallet.
   walletSchema,
+  // 12: orders_user_state_id, on (user_id, state, id), answers every look-up that orders_user_state
+  // on (user_id, state) did; each order placed or moved on wrote to both.
+  (db) => {
+    db.exec('DROP INDEX orders_user_state')
+  },
 ]
