@@ -28,7 +28,10 @@ const COUNTDOWN_TICK_MS = 1000
 /** Longer than the framework's one-minute watchdogs, and a whole number of poll cycles. */
 const IDLE_MS = 65_000
 
-/** What the page keeps of the timers and requests, installed before the app's first script. */
+/**
+ * What the page keeps of its timers and of its requests (the framework sends every request through
+ * XMLHttpRequest), installed before the app's first script.
+ */
 function installRecorder() {
   interface Kept { kind: 'timeout' | 'interval', delay: number, stack: string }
   const w = window as unknown as Record<string, any>
