@@ -241,8 +241,3 @@ export function safeRichText<T extends string | null | undefined>(html: T): T {
 export function asRichText(value: unknown): string {
   return typeof value === 'string' ? safeRichText(value) : ''
 }
-
-/** A text put into HTML as text: every character that could open markup is escaped. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
-}

@@ -8,7 +8,7 @@ import { type CouponReminder, type Dashboard, getCouponRemind, getIndexData, get
 import { createKefuPoll, kefuInitialState } from '@/shell/kefu-poll'
 import { pageBase } from '@/shell/page'
 import { openPage, openTab, type PageRoute } from '@/shell/routes'
-import { escapeHtml } from '@/shell/safe-html'
+import { escapeHtml } from '@/shell/escape-html'
 import { equalsNumber } from '@/shell/values'
 
 export const SPLASH_CLOSE_DELAY_MS = 1000
