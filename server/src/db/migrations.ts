@@ -381,4 +381,12 @@ export const migrations: ((db: Db) => void)[] = [
   (db) => {
     db.exec('DROP INDEX orders_user_state')
   },
+  // 13: the latest sender's look-up (return_type = 1) reads only booked orders: orders not booked
+  // yet, every order placed among them, stay out of its index.
+  (db) => {
+    db.exec(`
+      DROP INDEX orders_user_booked;
+      CREATE INDEX orders_user_booked ON orders(user_id, booked_at) WHERE return_type IS NOT NULL;
+    `)
+  },
 ]
