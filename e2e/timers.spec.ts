@@ -225,8 +225,9 @@ describe('no timer and no request outlives its page', () => {
     expect(await idle(app)).toEqual({ sent: TABS[0].polls, timers: [unreadPoll(TABS[0].route)] })
   })
 
-  it('the goods detail and the booking page stop what they run when closed, 20 times over', async () => {
+  it('the goods detail, the booking page and a report stop what they run when closed, 20 times over', async () => {
     const deeper = [
+      { from: TABS[1], route: '/pages/report/newReportPage', open: (page: Page) => page.locator('.report-card').first().click(), running: [], sends: {} },
       { from: TABS[2], route: '/pages/commodity/xiangqing', open: (page: Page) => page.getByRole('button', { name: /^商品\d+$/ }).first().click(), running: [unreadPoll('pages/commodity/xiangqing')], sends: { '/udesk/offline/flag': cycles } },
       { from: TABS[0], route: '/pages/staticPage/yuyue', open: (page: Page) => page.locator('.home__shortcut', { hasText: '预约' }).click(), running: [{ kind: 'interval', delay: BOOKING_REFRESH_MS, page: script('pages/staticPage/yuyue') }], sends: {} },
     ] as const

@@ -108,6 +108,19 @@ describe('result page: the first draw', () => {
     expect(fake.requestsTo(DETAIL).map(r => r.fields?.serviceId)).toEqual(['S1', 'S1'])
   })
 
+  it.each([
+    ['before the reveal: the indicator goes with the page', REVEAL_MS - 100, ['showLoading 加载中', 'hideLoading']],
+    ['after the reveal: nothing more to do', REVEAL_MS + 100, ['showLoading 加载中', 'hideLoading']],
+  ])('closed %s, and nothing of the page runs afterwards', async (_case, closedAt, indicator) => {
+    const { fake, page } = setup()
+    page.onLoad({ serviceId: 'S1' })
+    await vi.advanceTimersByTimeAsync(closedAt)
+    page.onUnload!()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(REVEAL_MS)
+    expect(fake.calls.filter(call => call.includes('Loading'))).toEqual(indicator)
+  })
+
   it('waits for the 500 ms even when the reply is quick', async () => {
     const { page } = setup()
     page.onLoad({ serviceId: 'S1' })

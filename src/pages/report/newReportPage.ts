@@ -103,14 +103,25 @@ export function createNewReportPage(s: Shell = defaultShell) {
   /** The product survey: one to answer, or the answers already given. */
   const goodSurveyShown = computed(() => state.pageData?.goodSurveyFlag === '1' || state.goodSurveyResultFlag === '1')
 
+  let revealTimer: ReturnType<typeof setTimeout> | undefined
+
   function onLoad(query?: unknown) {
     Object.assign(state, readQuery(p, 'newReportPage', query, ['serviceId', 'bindNumber']))
     void loader.load()
     p.showLoading('加载中')
-    setTimeout(() => {
+    revealTimer = setTimeout(() => {
+      revealTimer = undefined
       state.times = 2
       p.hideLoading()
     }, REVEAL_MS)
+  }
+
+  /** Closed before the reveal: the indicator goes with the page, and the reveal is not due any more. */
+  function onUnload() {
+    if (revealTimer === undefined) return
+    clearTimeout(revealTimer)
+    revealTimer = undefined
+    p.hideLoading()
   }
 
   function goImg() {
@@ -180,7 +191,7 @@ export function createNewReportPage(s: Shell = defaultShell) {
     feedback,
     goodSurveyShown,
     loader,
-    ...pageBase(s, { onLoad, onShow: loader.hooks.onShow, onPullDownRefresh: loader.hooks.onPullDownRefresh }),
+    ...pageBase(s, { onLoad, onShow: loader.hooks.onShow, onUnload, onPullDownRefresh: loader.hooks.onPullDownRefresh }),
     stripTop: underNavBar(p),
     goImg,
     clickPrompt,

@@ -183,6 +183,30 @@ describe('report tab: the unread poll', () => {
     expect(drawn()).toBe(CARD_CHUNK)
     page.onUnload()
   })
+
+  it('stops drawing a long list while hidden and draws the rest when shown, even if the list is refused then', async () => {
+    const many = { gRelatives: PERSONS, resultList: Array.from({ length: 20 }, (_, d) => ({ addDate: `d${d}`, result: Array.from({ length: 10 }, (_, i) => card(`${d}-${i}`)) })) }
+    let refuse = false
+    const { fake, page } = setup(() => (refuse ? { code: 5, msg: '稍后再试', data: null } : ok(many)))
+    const drawn = () => page.groups.value.reduce((n, g) => n + g.cards.length, 0)
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    page.onHide()
+    const shown = drawn()
+    expect(shown).toBeLessThan(200)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(drawn()).toBe(shown)
+    expect(vi.getTimerCount()).toBe(0)
+    refuse = true
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(drawn()).toBe(200)
+    expect(fake.toasts).toEqual(['稍后再试'])
+    page.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('report tab: the view', () => {

@@ -109,8 +109,10 @@ export function createReportPage(s: Shell = defaultShell) {
     void openPage(p, 'newReportPage', { serviceId: card.serviceId, bindNumber: card.attachSerial })
   }
 
+  /** Hidden, the tab neither polls nor goes on drawing a long list; it takes both up when shown. */
   function onHide() {
     poll.stopKefuPoll()
+    stopGrowing()
   }
 
   return {
@@ -122,14 +124,12 @@ export function createReportPage(s: Shell = defaultShell) {
     ...pageBase(s, {
       onLoad: () => void fetchList(),
       onShow: () => {
+        growList()
         void fetchList()
         poll.startKefuPoll()
       },
       onHide,
-      onUnload: () => {
-        onHide()
-        stopGrowing()
-      },
+      onUnload: onHide,
       onPullDownRefresh: () => {
         void fetchList()
         void poll.getKefuData()
