@@ -53,7 +53,9 @@ export interface CheckpointOptions {
 export function checkpointInBackground(db: Db, onError: (error: Error) => void, options: CheckpointOptions = {}): () => Promise<void> {
   db.pragma('wal_autocheckpoint = 0')
   const worker = new Worker(new URL('./checkpointer.mjs', import.meta.url), {
-    workerData: { file: db.name, busyMs: 10, idleMs: 250, restartPages: options.restartPages ?? 16_384 },
+    // A round copies what the log holds; a log copied to its end starts over at the next commit,
+    // which syncs its new header to disk: rounds 100 ms apart keep those syncs few.
+    workerData: { file: db.name, busyMs: 100, idleMs: 250, restartPages: options.restartPages ?? 16_384 },
   })
   worker.unref()
   let running = true
