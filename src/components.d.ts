@@ -12,6 +12,7 @@ declare module 'vue' {
     'checkUpdate': typeof import('./components/checkUpdate/checkUpdate.vue')['default']
     'cms-article': typeof import('./components/cms-article/cms-article.vue')['default']
     'empty-state': typeof import('./components/empty-state/empty-state.vue')['default']
+    'fixed-bottom': typeof import('./components/fixed-bottom/fixed-bottom.vue')['default']
     'fixed-top': typeof import('./components/fixed-top/fixed-top.vue')['default']
     'fold-section': typeof import('./components/fold-section/fold-section.vue')['default']
     'morvane-nav-bar': typeof import('./components/morvane-nav-bar/morvane-nav-bar.vue')['default']
