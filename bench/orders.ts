@@ -12,6 +12,7 @@ import { createOrdersRepository, type OrderRow } from '../server/src/db/orders'
 import { createPersonsRepository } from '../server/src/db/persons'
 import { seedDemo } from '../server/src/db/seed'
 import { createUsersRepository } from '../server/src/db/users'
+import type { Customer } from './home-load'
 
 export const MANY_ORDERS = 500
 const OTHERS = 2_000
@@ -19,8 +20,6 @@ const OTHERS_EACH = 5
 const LOAD = { connections: 50, seconds: 10, warmUpSeconds: 2 }
 const TARGET_P99_MS = 20
 const FILTERS = [{ tab: '全部', value: ' ' }, { tab: '服务中', value: '10' }] as const
-
-interface Customer { userId: string, token: string }
 
 /** A database with the customers and their orders, each order taken along its road by the state machine. */
 function seedOrders(databaseFile: string): Customer {
