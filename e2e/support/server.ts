@@ -26,24 +26,26 @@ export function freePort(): Promise<number> {
   })
 }
 
+// The server takes a port of the system's choosing (PORT=0) and names it in its start-up line: a
+// port probed free beforehand could be taken by another test file's server before this one listens.
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort()
   const databaseFile = join(mkdtempSync(join(tmpdir(), 'morvane-e2e-')), 'e2e.sqlite')
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MORVANE_DB: databaseFile, LOG_LEVEL: 'info', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', MORVANE_DB: databaseFile, LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
   child.stdout?.on('data', (chunk) => { output += chunk })
   child.stderr?.on('data', (chunk) => { output += chunk })
-  const url = `http://127.0.0.1:${port}`
   const deadline = Date.now() + 30_000
-  while (!output.includes('Morvane is running')) {
+  let started: RegExpExecArray | null
+  while (!(started = /Morvane is running at (http:\/\/[^\s/]+)/.exec(output))) {
     if (child.exitCode !== null) throw new Error(`stand-in server exited:\n${output}`)
     if (Date.now() > deadline) throw new Error(`stand-in server did not start:\n${output}`)
     await new Promise(r => setTimeout(r, 100))
   }
+  const url = started[1]
   return {
     url,
     databaseFile,
