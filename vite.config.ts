@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { parse as parseJsonc } from 'jsonc-parser'
 import { defineConfig, loadEnv, type ResolvedConfig, type Rollup } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { frameworkStylesWithUsers } from './build/framework-styles'
@@ -21,25 +19,55 @@ function onePhoneScript(config: ResolvedConfig) {
   }
 }
 
+/** The framework's runtime parts, as build/split-module names them. */
+const FRAMEWORK_PART = '\0split-part:'
+
 /**
- * Every start shows the first page of pages.json first: the code it needs statically goes into
- * the entry chunk, one file that compresses better than the dozen it would otherwise be.
+ * Chunks for the first loads. A signed-out start shows the sign-in page, a signed-in one the home
+ * tab, and from there the customer taps the other tabs. What those five pages need statically
+ * goes into as few files as can be, as one file compresses better than the dozen it would
+ * otherwise be, and none of them fetches anything it does not need:
+ * - what both starts need, into the entry chunk;
+ * - what the home tab needs, into its chunk (every other tab is reached from it);
+ * - what one page alone needs, into that page's chunk, named as the framework names it;
+ * - what a few of them need, into one chunk of theirs.
+ * The framework's parts go into chunks of their own beside those, named as its other parts are.
+ * What no such page needs is chunked as the bundler sees fit.
  */
-function firstPageInEntry(): Rollup.GetManualChunk {
-  const pages = (parseJsonc(readFileSync(resolve(import.meta.dirname, 'src/pages.json'), 'utf8')) as { pages: { path: string }[] }).pages
-  const firstPage = resolve(import.meta.dirname, 'src', `${pages[0].path}.vue`)
-  let needed: Set<string> | undefined
+function firstLoadChunks(): Rollup.GetManualChunk {
+  const SIGN_IN = 'pages/login/login'
+  const HOME = 'pages/index/index'
+  const pages = [SIGN_IN, HOME, 'pages/report/report', 'pages/commodity/commodity', 'pages/user/user']
+  const chunkName = (path: string) => path.replace(/\//g, '-')
+  let chunkOf: Map<string, string> | undefined
   return (id, { getModuleIds, getModuleInfo }) => {
-    if (!needed) {
-      needed = new Set()
-      const queue = [...getModuleIds()].filter(m => getModuleInfo(m)?.isEntry || m === firstPage)
-      for (let m = queue.pop(); m !== undefined; m = queue.pop()) {
-        if (needed.has(m)) continue
-        needed.add(m)
-        queue.push(...getModuleInfo(m)?.importedIds ?? [])
+    if (!chunkOf) {
+      /** The modules that `roots` import statically, directly or not, themselves included. */
+      const needs = (...roots: string[]) => {
+        const needed = new Set<string>()
+        for (let queue = [...roots], m = queue.pop(); m !== undefined; m = queue.pop()) {
+          if (needed.has(m) || !getModuleInfo(m)) continue
+          needed.add(m)
+          queue.push(...getModuleInfo(m)!.importedIds)
+        }
+        return needed
+      }
+      const entry = needs(...[...getModuleIds()].filter(m => getModuleInfo(m)?.isEntry))
+      const neededBy = new Map<string, string[]>()
+      for (const path of pages) {
+        for (const m of needs(resolve(import.meta.dirname, 'src', `${path}.vue`))) {
+          if (!entry.has(m)) neededBy.set(m, [...(neededBy.get(m) ?? []), path])
+        }
+      }
+      chunkOf = new Map([...entry].map(m => [m, 'index']))
+      for (const [m, users] of neededBy) {
+        const name = users.includes(SIGN_IN) && users.includes(HOME)
+          ? 'index'
+          : users.includes(HOME) ? chunkName(HOME) : users.map(chunkName).join('+')
+        chunkOf.set(m, m.startsWith(FRAMEWORK_PART) && name !== 'index' ? `_split-part_${name}` : name)
       }
     }
-    return needed.has(id) ? 'index' : undefined
+    return chunkOf.get(id)
   }
 }
 
@@ -63,7 +91,13 @@ export default defineConfig(({ mode }) => {
         ? [{ name: 'one-phone-script', enforce: 'post' as const, configResolved: onePhoneScript }]
         : []),
     ],
-    build: process.env.UNI_PLATFORM === 'h5' ? { rollupOptions: { output: { manualChunks: firstPageInEntry() } } } : {},
+    build: process.env.UNI_PLATFORM === 'h5'
+      ? {
+          rollupOptions: { output: { manualChunks: firstLoadChunks() } },
+          // Every browser the app supports preloads modules itself; one without only starts them later.
+          modulePreload: { polyfill: false },
+        }
+      : {},
     server: {
       proxy: Object.fromEntries(SERVER_PATHS.map(path => [path, { target: standIn, changeOrigin: false }])),
     },

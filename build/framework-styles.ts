@@ -48,7 +48,11 @@ export function frameworkStylesWithUsers(self: string): Plugin {
     apply: 'build',
     transform: {
       order: 'post',
-      handler(code) {
+      handler(code, id) {
+        // The framework's own module calls a few of its APIs itself (the clipboard's toast, which
+        // the app turns off): their sheets come with the app's modules that call them, not with
+        // the framework's core, which every page loads.
+        if (id.includes(`/node_modules/${self}/`)) return null
         const sheets = [...new Set(frameworkImports(code, self).flatMap(i => frameworkSheets(i.imported, i.kind)))]
         if (!sheets.length) return null
         // The framework gathered these while it built this module; this module imports them now.

@@ -44,4 +44,12 @@ describe('the framework\'s sheets', () => {
     expect(buildInCssSet.has('@dcloudio/uni-h5/style/api/toast.css')).toBe(true)
     buildInCssSet.delete('@dcloudio/uni-h5/style/api/toast.css')
   })
+
+  it('are not imported by the framework itself, whose core every page loads', () => {
+    const plugin = frameworkStylesWithUsers('@dcloudio/uni-h5')
+    const transform = plugin.transform as { handler: (code: string, id: string) => { code: string } | null }
+    const inner = 'import { showToast as $inject_uni_showToast } from \'@dcloudio/uni-h5\';\nexport {}'
+    expect(transform.handler.call({}, inner, '/app/node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js')).toBeNull()
+    expect(transform.handler.call({}, inner, '/app/src/platform/capabilities/messages.ts')!.code).toContain('toast.css')
+  })
 })

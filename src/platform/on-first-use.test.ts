@@ -29,6 +29,19 @@ describe('a capability loaded on first use', () => {
     expect(await use()).toBe(module)
     expect(pending.loads()).toBe(1)
   })
+
+  it('is fetched again after a failed fetch, and kept once it has come', async () => {
+    const module = { name: 'messages' }
+    let loads = 0
+    const use = onFirstUse(() => ++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(module))
+    const failed = use()
+    const waiting = use()
+    await expect(failed).rejects.toThrow('offline')
+    await expect(waiting).rejects.toThrow('offline')
+    expect(await use()).toBe(module)
+    expect(await use()).toBe(module)
+    expect(loads).toBe(2)
+  })
 })
 
 describe('a listener subscribed once its module loads', () => {

@@ -1,10 +1,16 @@
 // Capabilities that only some pages need are separate modules, fetched the first time one of their
 // methods is called, so that they and the framework code they use load with those pages.
 
-/** A module loaded on the first call; every later call gets the same load. */
+/**
+ * A module loaded on the first call; every later call gets the same load. A load that failed (the
+ * network was away) is tried again by the next call, rather than failing every call after it.
+ */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined
-  return () => (loading ??= load())
+  return () => (loading ??= load().catch((error: unknown) => {
+    loading = undefined
+    throw error
+  }))
 }
 
 /**

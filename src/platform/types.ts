@@ -95,6 +95,12 @@ export interface Platform {
   navigateTo: (url: string) => Promise<void>
   redirectTo: (url: string) => Promise<void>
   reLaunch: (url: string) => Promise<void>
+  /**
+   * Before the app mounts: makes `url` the first page the framework opens, in place of the entry
+   * page. The browser can, as its address names the page; the phone always opens the entry page
+   * first, and says false.
+   */
+  openFirst: (url: string) => boolean
   switchTab: (url: string) => Promise<void>
   navigateBack: (delta?: number) => Promise<void>
   /** How many pages the stack holds now. */

@@ -56,6 +56,16 @@ export const uniPlatform: Platform = {
   navigateTo: url => route(uni.navigateTo, url),
   redirectTo: url => route(uni.redirectTo, url),
   reLaunch: url => route(uni.reLaunch, url),
+  openFirst: (url) => {
+    // #ifdef H5
+    // The router reads its first page from the address's hash (manifest.json: router mode "hash").
+    history.replaceState(history.state, '', `#${url}`)
+    return true
+    // #endif
+    // #ifndef H5
+    return false
+    // #endif
+  },
   switchTab: url => route(uni.switchTab, url),
   navigateBack: (delta = 1) => new Promise((resolve, reject) => uni.navigateBack({ delta, success: () => resolve(), fail: reject })),
   pageStackDepth: () => getCurrentPages().length,
@@ -70,6 +80,8 @@ export const uniPlatform: Platform = {
   stopPullDownRefresh: () => uni.stopPullDownRefresh(),
   pageScrollTo: (scrollTop, duration) => void uni.pageScrollTo({ scrollTop, duration, fail: () => {} }),
 
+  // Messages stay with the first page: one is most needed when something went wrong, the network
+  // too, perhaps, and then nothing more could be fetched.
   toast: title => uni.showToast({ title, icon: 'none', duration: 2000 }),
   showModal: options => new Promise(resolve => uni.showModal({
     title: options.title,

@@ -34,6 +34,32 @@ describe('launch', () => {
     expect(fake.calls).not.toContain('closeSplashscreen')
   })
 
+  it.each([
+    ['the browser, which opens home first', true, ['/pages/index/index'], ['/pages/index/index']],
+    ['the phone, which opens the sign-in page first and relaunches', false, ['/pages/login/login'], ['/pages/index/index']],
+  ])('with a stored record on %s: the home page is shown once, the splash left to it', async (_, opensFirst, first, shown) => {
+    const { fake, root } = boot()
+    signIn(fake)
+    fake.opensFirst = opensFirst
+    root.chooseFirstPage()
+    expect(fake.stack).toEqual(first)
+    const before = fake.calls.length
+    root.onLaunch()
+    await settle()
+    expect(fake.stack).toEqual(shown)
+    // A relaunch over a home page already up would draw it twice and ask the server twice.
+    expect(fake.calls.slice(before).filter(call => call.startsWith('relaunch') || call === 'closeSplashscreen')).toEqual(opensFirst ? [] : ['relaunch /pages/index/index'])
+  })
+
+  it('without a record: the entry page stays first, whatever the platform can do', () => {
+    const { fake, root } = boot()
+    fake.opensFirst = true
+    root.chooseFirstPage()
+    root.onLaunch()
+    expect(fake.stack).toEqual(['/pages/login/login'])
+    expect(fake.calls).toContain('closeSplashscreen')
+  })
+
   it('with a stored record but a home page that will not open: closes the splash over the sign-in page', async () => {
     const { fake, root } = boot()
     signIn(fake)

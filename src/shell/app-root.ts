@@ -3,7 +3,7 @@
 import type { Shell } from '.'
 import { callApi } from './api/endpoint'
 import { checkUpdate } from './api/public'
-import { relaunchAt } from './routes'
+import { relaunchAt, ROUTE_TABLE } from './routes'
 import { readSignIn, rememberCredentials } from './session'
 
 export const SYSTEM_TYPE = { android: 1, ios: 2 } as const
@@ -12,22 +12,33 @@ export function createAppRoot(s: Shell) {
   const p = s.platform
   const g = s.globalData
   const gainNetworkState = s.wangluo
+  /** Whether the home page, not the sign-in page, is the first the framework opens. */
+  let homeFirst = false
 
   function getUserData() {
     return readSignIn(p)
   }
 
+  /**
+   * Before the app mounts. A signed-in start goes to the home page anyway: where the platform
+   * can open it first, the sign-in page is neither drawn nor fetched on the way.
+   */
+  function chooseFirstPage() {
+    homeFirst = getUserData() !== undefined && p.openFirst(ROUTE_TABLE.home.path)
+  }
+
   function onLaunch() {
     const record = getUserData()
     rememberCredentials(g, record)
-    if (record) {
+    if (!record) {
+      p.closeSplashscreen()
+    }
+    else if (!homeFirst) {
       // The splash stays up; the home page closes it once it has loaded. Should the home page
       // not open, the sign-in page underneath has to be seen rather than a splash that never goes.
       void relaunchAt(p, 'home').then(opened => opened || p.closeSplashscreen())
     }
-    else {
-      p.closeSplashscreen()
-    }
+    // Otherwise the home page is up already, and closes the splash once it has loaded.
     g.indexWindow = true
   }
 
@@ -60,5 +71,5 @@ export function createAppRoot(s: Shell) {
     await sent
   }
 
-  return { onLaunch, onShow, getUserData, checkUpdata, gainNetworkState }
+  return { chooseFirstPage, onLaunch, onShow, getUserData, checkUpdata, gainNetworkState }
 }

@@ -20,6 +20,5 @@ export function createShell(p: Platform = platform, g: GlobalData = globalData):
 /** The app's own shell, on the real platform and the app-wide record. */
 export const shell: Shell = createShell()
 
-export function createDefaultAppRoot() {
-  return createAppRoot(shell)
-}
+/** The App root of the running app: main.ts chooses its first page, App.vue runs its hooks. */
+export const appRoot = createAppRoot(shell)

@@ -45,6 +45,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     /** Answers for the next modals, in order; a modal without one is confirmed. */
     modalAnswers: [] as boolean[],
     stack: [...(options.stack ?? ['/pages/login/login'])],
+    /** Whether openFirst can choose the first page, as the browser can and the phone cannot. */
+    opensFirst: false,
     storage: new Map<string, unknown>(),
     requests: [] as SentRequest[],
     uploads: [] as UploadRequest[],
@@ -140,6 +142,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
     navigateTo: url => navigation(url, () => fake.stack.push(url), 'open'),
     redirectTo: url => navigation(url, () => fake.stack.splice(-1, 1, url), 'open'),
     reLaunch: url => navigation(url, () => fake.stack.splice(0, fake.stack.length, url), 'relaunch'),
+    openFirst: (url) => {
+      if (!fake.opensFirst) return false
+      fake.stack.splice(0, fake.stack.length, url)
+      return true
+    },
     switchTab: url => navigation(url, () => fake.stack.splice(0, fake.stack.length, url), 'tab'),
     navigateBack: (delta = 1) => {
       fake.calls.push(`back ${delta}`)
