@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { callApi } from '@/shell/api/endpoint'
-import { getGoodsDetail, type GoodsDetail } from '@/shell/api/shop'
+import { getGoodsDetail, type GoodsDetail } from '@/shell/api/goods-detail'
 import { createKefuPoll, kefuInitialState } from '@/shell/kefu-poll'
 import { goBack } from '@/shell/navigation'
 import { createLoader, pageBase } from '@/shell/page'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
-import { barPosition, getItemDetails, type ItemDetail } from '@/shell/api/report'
+import { barPosition, getItemDetails, type ItemDetail } from '@/shell/api/report-result'
 import { createBaogaoxiangqingPage, rangeBar } from './baogaoxiangqing'
 import ItemView from './baogaoxiangqing.vue'
 

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { callApi } from '@/shell/api/endpoint'
-import { getItemDetails, type ItemDetail, type ItemEntry } from '@/shell/api/report'
+import { getItemDetails, type ItemDetail, type ItemEntry } from '@/shell/api/report-result'
 import { createLoader, pageBase } from '@/shell/page'
 import { openPage, readQuery } from '@/shell/routes'
 import { underNavBar } from './layout'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, signIn } from '@tests/shell'
 import { settle } from '@tests/fake-platform'
 import { mountPage } from '@tests/mount'
-import { getReportDetails, type ReportDetail } from '@/shell/api/report'
+import { getReportDetails, type ReportDetail } from '@/shell/api/report-result'
 import { createNewReportPage, FEEDBACK_TEXT, feedbackLabel, itemLines, REVEAL_MS, summaryOf } from './newReportPage'
 import ResultView from './newReportPage.vue'
 

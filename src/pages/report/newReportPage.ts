@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
 import { callApi } from '@/shell/api/endpoint'
-import { commitReportFeedback, type FeedbackState, getReportDetails, type ReportCategory, type ReportDetail, type ReportItem } from '@/shell/api/report'
+import { commitReportFeedback, type FeedbackState, getReportDetails, type ReportCategory, type ReportDetail, type ReportItem } from '@/shell/api/report-result'
 import { createLoader, createSubmitGuard, pageBase } from '@/shell/page'
 import { openPage, readQuery } from '@/shell/routes'
 import { equalsNumber } from '@/shell/values'

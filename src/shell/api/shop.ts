@@ -1,9 +1,9 @@
-// The shop and checkout: the shop front (/goods/index), a category's goods (/goods/list), one
-// goods (/goods/detail), checkout's summary with the customer's defaults (/goods/buyDetail) and
-// the order with its payment data (/order/createOrder).
+// The shop and checkout: the shop front (/goods/index), a category's goods (/goods/list),
+// checkout's summary with the customer's defaults (/goods/buyDetail) and the order with its
+// payment data (/order/createOrder). One goods' page is in goods-detail.ts: its notes are server
+// HTML, and the HTML cleaner they need stays out of the shop tab's first load.
 import { asBanners, type Banner } from './home'
 import type { AddressPick, RelativePick } from '../global-data'
-import { asRichText } from '../safe-html'
 import { asList, asRecord, asText } from '../values'
 import { endpoint, signedInEndpoint } from './endpoint'
 
@@ -37,36 +37,6 @@ export const getShopFront = signedInEndpoint<Record<string, never>, ShopFront>('
 })
 
 export const getGoodsList = signedInEndpoint<{ cateId: string }, GoodsCard[]>('/goods/list', data => goodsCards(asRecord(data)?.goodList))
-
-export interface GoodsDetail {
-  goodId: string
-  goodName: string
-  /** null: no introduction line. */
-  introduction: string | null
-  /** The notes' HTML, cleaned and made safe; "" when there are none. */
-  specialRemind: string
-  goodPrice: string
-  carouselPics: string[]
-  detailImageList: string[]
-}
-
-function pictures(list: unknown): string[] {
-  return Array.isArray(list) ? list.map(asText).filter(address => address !== '') : []
-}
-
-export const getGoodsDetail = signedInEndpoint<{ goodId: string }, GoodsDetail>('/goods/detail', (data) => {
-  const goods = asRecord(data)
-  if (!goods) return undefined
-  return {
-    goodId: asText(goods.goodId),
-    goodName: asText(goods.goodName),
-    introduction: goods.introduction == null ? null : asText(goods.introduction),
-    specialRemind: asRichText(goods.specialRemind),
-    goodPrice: asText(goods.goodPrice),
-    carouselPics: pictures(goods.carouselPics),
-    detailImageList: pictures(goods.detailImageList),
-  }
-})
 
 export interface CheckoutData {
   good: { goodName: string, itemName: string, goodPrice: string }
