@@ -20,6 +20,7 @@ declare module 'vue' {
     'region-picker': typeof import('./components/region-picker/region-picker.vue')['default']
     'relative-fields': typeof import('./components/relative-fields/relative-fields.vue')['default']
     'rich-text-sheet': typeof import('./components/rich-text-sheet/rich-text-sheet.vue')['default']
+    'scroll-strip': typeof import('./components/scroll-strip/scroll-strip.vue')['default']
     'sign-in-agreement': typeof import('./components/sign-in-agreement/sign-in-agreement.vue')['default']
     'sign-in-frame': typeof import('./components/sign-in-frame/sign-in-frame.vue')['default']
     'unread-badge': typeof import('./components/unread-badge/unread-badge.vue')['default']
