@@ -142,6 +142,18 @@ const cycles = IDLE_MS / POLL_MS
 /** A route's script, as the build names it. */
 const script = (route: string) => route.replaceAll('/', '-')
 const unreadPoll = (route: string): AppTimer => ({ kind: 'interval', delay: POLL_MS, page: script(route) })
+/**
+ * The banner carousel of the home and shop tabs turns while its tab is shown, and stops while the
+ * tab is hidden or the app is in the background; both tabs share its code, which the build puts
+ * in one of their scripts.
+ */
+const CAROUSEL_MS = 4000
+const carouselTurn = { kind: 'interval', delay: CAROUSEL_MS, page: expect.any(String) } as AppTimer
+/** What runs while a tab page is shown: its unread poll, and the carousel of a tab that has one. */
+const shownTimers = (route: string): AppTimer[] => [
+  ...(['pages/index/index', 'pages/commodity/commodity'].includes(route) ? [carouselTurn] : []),
+  unreadPoll(route),
+]
 
 const TABS = [
   { label: '首页', route: 'pages/index/index', polls: { '/public/index': cycles, '/order/orderTips': cycles, '/udesk/offline/flag': cycles } },
@@ -209,20 +221,20 @@ describe('no timer and no request outlives its page', () => {
       await switchTab(app, tab.label, tab.route)
     }
     // The last switch lands on the home tab.
-    await expect.poll(() => appIntervals(app)).toEqual([unreadPoll('pages/index/index')])
+    await expect.poll(() => appIntervals(app)).toEqual(shownTimers('pages/index/index'))
     // Every idle from here is of the same length.
     await standClock(app)
     for (const tab of [...TABS.slice(1), TABS[0]]) {
       await switchTab(app, tab.label, tab.route)
       const { sent, timers } = await idle(app)
-      expect({ tab: tab.label, sent, timers }).toEqual({ tab: tab.label, sent: tab.polls, timers: [unreadPoll(tab.route)] })
+      expect({ tab: tab.label, sent, timers }).toEqual({ tab: tab.label, sent: tab.polls, timers: shownTimers(tab.route) })
     }
     // In the background the shown tab polls no more, and takes up its poll again on the way back.
     await setVisibility(app, 'hidden')
     await sentByPath(app)
     expect(await idle(app)).toEqual({ sent: {}, timers: [] })
     await setVisibility(app, 'visible')
-    expect(await idle(app)).toEqual({ sent: TABS[0].polls, timers: [unreadPoll(TABS[0].route)] })
+    expect(await idle(app)).toEqual({ sent: TABS[0].polls, timers: shownTimers(TABS[0].route) })
   })
 
   it('the goods detail, the booking page and a report stop what they run when closed, 20 times over', async () => {
@@ -243,10 +255,10 @@ describe('no timer and no request outlives its page', () => {
         await expect.poll(() => currentRoute(app)).toBe(`/${from.route}`)
         // Closed at once, the page leaves nothing of its own behind, not even a one-shot timer.
         expect((await appTimers(app)).filter(timer => timer.page === script(route.slice(1)))).toEqual([])
-        await expect.poll(async () => ({ route, intervals: await appIntervals(app) })).toEqual({ route, intervals: [unreadPoll(from.route)] })
+        await expect.poll(async () => ({ route, intervals: await appIntervals(app) })).toEqual({ route, intervals: shownTimers(from.route) })
       }
       const { sent, timers } = await idle(app)
-      expect({ route, sent, timers }).toEqual({ route, sent: from.polls, timers: [unreadPoll(from.route)] })
+      expect({ route, sent, timers }).toEqual({ route, sent: from.polls, timers: shownTimers(from.route) })
       await open(app)
       const shown = await idle(app)
       expect({ route, sent: shown.sent, timers: shown.timers }).toEqual({ route, sent: sends, timers: running })
@@ -267,7 +279,7 @@ describe('no timer and no request outlives its page', () => {
       await app.goBack()
       await expect.poll(() => currentRoute(app)).toBe('/pages/index/index')
       await scanner.waitFor({ state: 'detached' })
-      expect(await appTimers(app)).toEqual([unreadPoll('pages/index/index')])
+      await expect.poll(() => appTimers(app)).toEqual(shownTimers('pages/index/index'))
       expect(await app.evaluate(() => [...document.querySelectorAll('video')].filter(v => v.srcObject).length)).toBe(0)
     }
   })
@@ -308,9 +320,9 @@ describe('no timer and no request outlives its page', () => {
       await typeInto(app, '请输入验证码', '123456')
       await app.getByRole('button', { name: '确认登录' }).click()
       await expect.poll(() => currentRoute(app)).toBe('/pages/index/index')
-      await expect.poll(() => appIntervals(app)).toEqual([unreadPoll('pages/index/index')])
+      await expect.poll(() => appIntervals(app)).toEqual(shownTimers('pages/index/index'))
     }
     const { sent, timers } = await idle(app)
-    expect({ sent, timers }).toEqual({ sent: TABS[0].polls, timers: [unreadPoll('pages/index/index')] })
+    expect({ sent, timers }).toEqual({ sent: TABS[0].polls, timers: shownTimers('pages/index/index') })
   })
 })
