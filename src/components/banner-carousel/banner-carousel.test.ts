@@ -84,6 +84,13 @@ async function swipe(view: VueWrapper, dx: number, how: 'touch' | 'mouse' = 'tou
   await flushPromises()
 }
 
+/** A short touch on a picture, and the click the browser makes of it. */
+async function tapPicture(view: VueWrapper, index: number) {
+  await view.trigger('touchstart', { touches: [{ clientX: 200, clientY: 40 }] })
+  await view.trigger('touchend', { touches: [] })
+  await view.findAll('image')[index].trigger('click')
+}
+
 async function wait(ms: number) {
   vi.advanceTimersByTime(ms)
   await flushPromises()
@@ -195,7 +202,7 @@ describe('the banner carousel', () => {
 
   it('a tap hands back the picture tapped; the end of a swipe is no tap', async () => {
     const view = carousel(3)
-    await view.findAll('image')[0].trigger('click')
+    await tapPicture(view, 0)
     await swipe(view, -60, 'mouse')
     // The browser clicks where a mouse drag began and ended.
     await view.findAll('image')[1].trigger('click')
@@ -211,7 +218,7 @@ describe('the banner carousel', () => {
     const onClick = vi.fn()
     const view = mount(BannerCarousel, { props: { banners: banners(3), height: 150, onClick } })
     mounted.push(view)
-    await view.findAll('image')[2].trigger('click')
+    await tapPicture(view, 2)
     expect(onClick.mock.calls).toEqual([[2]])
   })
 
@@ -219,10 +226,15 @@ describe('the banner carousel', () => {
     const view = carousel(1)
     expect(view.find('.banner-carousel__dots').exists()).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
-    await swipe(view, -60)
-    expect(shown(view)).toEqual({ picture: 1, dot: 0 })
+    await view.trigger('touchstart', { touches: [{ clientX: 200, clientY: 40 }] })
+    await view.trigger('touchmove', { touches: [{ clientX: 140, clientY: 40 }] })
+    expect(places(view)).toEqual([0])
+    await view.trigger('touchend', { touches: [] })
     await view.find('image').trigger('click')
+    expect(view.emitted('tap')).toBeUndefined()
+    await tapPicture(view, 0)
     expect(view.emitted('tap')).toEqual([[0]])
+    expect(shown(view)).toEqual({ picture: 1, dot: 0 })
   })
 
   it('no banner draws nothing and takes no height', () => {
@@ -242,7 +254,7 @@ describe('the banner carousel', () => {
     while (shown(view).picture !== at) await wait(4000)
     await view.setProps({ banners: banners(n) })
     expect(shown(view).picture).toBe(expected)
-    await view.findAll('image')[expected - 1].trigger('click')
+    await tapPicture(view, expected - 1)
     expect(view.emitted('tap')).toEqual([[expected - 1]])
     await wait(4000)
     expect(shown(view).picture).toBe(n > 1 ? (expected % n) + 1 : 1)
