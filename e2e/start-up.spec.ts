@@ -52,9 +52,11 @@ describe('start-up', () => {
     await page.locator('.login').waitFor()
     await page.context().setOffline(true)
     await backgroundAndReturn(page)
-    const modal = page.locator('.uni-modal')
-    await modal.getByText('网络错误').first().waitFor()
-    await modal.getByText('您的网络似乎出了点问题').first().waitFor()
+    // Nothing more can be fetched now, the framework's dialog neither: the app draws its own.
+    const modal = page.getByRole('dialog', { name: '网络错误' })
+    await modal.getByText('您的网络似乎出了点问题').waitFor()
+    await modal.getByRole('button', { name: '确定' }).click()
+    await modal.waitFor({ state: 'detached' })
   })
 })
 

@@ -99,7 +99,9 @@ async function appTimers(page: Page): Promise<AppTimer[]> {
       if (!script || script.startsWith('/assets/_split-part_')) return false
       return script !== entryScript || kind === 'interval'
     })
-    .map(({ kind, delay, stack }) => ({ kind, delay, page: /\/assets\/(pages-[\w-]+)\.[\w-]+\.js/.exec(stack)?.[1] ?? '' }))
+    // The page is the outermost page script on the stack: code that pages share (the unread poll,
+    // say) may sit in another page's chunk, and is called from the page's own.
+    .map(({ kind, delay, stack }) => ({ kind, delay, page: [...stack.matchAll(/\/assets\/(pages-[\w-]+)\.[\w-]+\.js/g)].at(-1)?.[1] ?? '' }))
     .sort((a, b) => a.kind.localeCompare(b.kind) || a.delay - b.delay || a.page.localeCompare(b.page))
 }
 

@@ -4,6 +4,10 @@
 // use is a module of its own under capabilities/, fetched on its first call.
 import { parseBody, storedValue, toSystemInfo } from './convert'
 import { onFirstUse, subscribeOnLoad } from './on-first-use'
+// #ifdef H5
+import * as h5Messages from './h5/message-fallback'
+import { postForm as browserPostForm } from './h5/post-form'
+// #endif
 import type { HttpReply, Platform } from './types'
 
 const location = onFirstUse(() => import('./capabilities/location'))
@@ -19,6 +23,20 @@ const payment = onFirstUse(() => import('./capabilities/payment'))
 const clipboard = onFirstUse(() => import('./capabilities/clipboard'))
 const saveImage = onFirstUse(() => import('./capabilities/save-image'))
 const sharing = onFirstUse(() => import('./capabilities/share'))
+const messages = onFirstUse(() => import('./capabilities/messages'))
+
+/**
+ * Where the framework's messages could not be fetched (the browser has lost its network), the
+ * app draws its own; the phone has them in its one script.
+ */
+function messageFallback(): typeof import('./h5/message-fallback') | undefined {
+  // #ifdef H5
+  return h5Messages
+  // #endif
+  // #ifndef H5
+  return undefined
+  // #endif
+}
 
 function route(api: (o: { url: string, success: () => void, fail: (e: unknown) => void }) => void, url: string) {
   return new Promise<void>((resolve, reject) => api({ url, success: resolve, fail: reject }))
@@ -80,20 +98,12 @@ export const uniPlatform: Platform = {
   stopPullDownRefresh: () => uni.stopPullDownRefresh(),
   pageScrollTo: (scrollTop, duration) => void uni.pageScrollTo({ scrollTop, duration, fail: () => {} }),
 
-  // Messages stay with the first page: one is most needed when something went wrong, the network
-  // too, perhaps, and then nothing more could be fetched.
-  toast: title => uni.showToast({ title, icon: 'none', duration: 2000 }),
-  showModal: options => new Promise(resolve => uni.showModal({
-    title: options.title,
-    content: options.content,
-    showCancel: options.showCancel ?? true,
-    ...(options.confirmText ? { confirmText: options.confirmText } : {}),
-    ...(options.cancelText ? { cancelText: options.cancelText } : {}),
-    success: res => resolve(res.confirm),
-    fail: () => resolve(false),
-  })),
-  showLoading: title => uni.showLoading({ title, mask: true }),
-  hideLoading: () => uni.hideLoading(),
+  // One module for all four keeps them in the order they were asked for.
+  toast: title => void messages().then(m => m.toast(title), () => messageFallback()?.fallbackToast(title)),
+  showModal: options => messages().then(m => m.showModal(options), () => messageFallback()?.fallbackModal(options) ?? false),
+  // A loading mask that cannot be drawn is not drawn: the page goes on all the same.
+  showLoading: title => void messages().then(m => m.showLoading(title), () => {}),
+  hideLoading: () => void messages().then(m => m.hideLoading(), () => {}),
 
   getStorageSync: key => storedValue(uni.getStorageSync(key)),
   setStorageSync: (key, value) => uni.setStorageSync(key, value),
@@ -102,17 +112,24 @@ export const uniPlatform: Platform = {
   removeStorage: key => new Promise((resolve, reject) => uni.removeStorage({ key, success: () => resolve(), fail: reject })),
   removeStorageSync: key => uni.removeStorageSync(key),
 
-  postForm: request => new Promise<HttpReply>((resolve, reject) => uni.request({
-    url: request.url,
-    method: 'POST',
-    data: request.body,
-    header: { 'content-type': 'application/x-www-form-urlencoded' },
-    timeout: request.timeoutMs,
-    dataType: 'text',
-    responseType: 'text',
-    success: res => resolve({ status: res.statusCode, body: parseBody(res.data) }),
-    fail: reject,
-  })),
+  postForm: (request) => {
+    // #ifdef H5
+    return browserPostForm(request)
+    // #endif
+    // #ifndef H5
+    return new Promise<HttpReply>((resolve, reject) => uni.request({
+      url: request.url,
+      method: 'POST',
+      data: request.body,
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      timeout: request.timeoutMs,
+      dataType: 'text',
+      responseType: 'text',
+      success: res => resolve({ status: res.statusCode, body: parseBody(res.data) }),
+      fail: reject,
+    }))
+    // #endif
+  },
   uploadFile: request => upload().then(m => m.uploadFile(request)),
   getNetworkType: () => browserIsOffline()
     ? Promise.resolve('none')

@@ -3,6 +3,7 @@
 // provider does, by notifying it out of band; "取消" fails the payment as the provider's cancel does.
 import { API_BASE } from '@/config'
 import type { PaymentProvider } from '../types'
+import { element } from './element'
 
 export const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
@@ -31,14 +32,6 @@ async function provider<T>(path: 'order' | 'notify', tradeNo: string): Promise<T
   const reply = await res.json() as { code?: unknown, msg?: unknown, data?: T }
   if (reply.code !== 0 && reply.code !== '0') throw new Error(typeof reply.msg === 'string' ? reply.msg : 'the payment was refused')
   return reply.data as T
-}
-
-/** An element of a stand-in's sheet, styled inline. */
-export function element(tag: string, css: string, text = ''): HTMLElement {
-  const node = document.createElement(tag)
-  node.style.cssText = css
-  node.textContent = text
-  return node
 }
 
 /** The sheet: resolves true on "支付", false on "取消". */

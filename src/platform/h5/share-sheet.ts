@@ -3,7 +3,7 @@
 // own share sheet offered where there is one. A picture to download first is fetched as the phone
 // would; unless that answers 200 nothing is shared and no sheet shows.
 import type { ShareRequest } from '../types'
-import { element } from './pay-sheet'
+import { element } from './element'
 
 export const SHARE_PROVIDER_NAMES = { weixin: '微信', qq: 'QQ' } as const
 const KIND_NAMES = { webpage: '网页卡片', image: '图片' } as const
