@@ -78,3 +78,31 @@ describe('the notice', () => {
     await page.getByText('实验室照常接收样本', { exact: false }).waitFor()
   })
 })
+
+describe('the banners', () => {
+  it('open what they show: on the home tab a goods and an article, on the shop tab a goods', async () => {
+    const page = await phone({ signInRecord: standIn.account() })
+    await openHome(page, standIn.url())
+    const home = page.locator('uni-page:not([style*="display: none"])')
+    await home.getByRole('button', { name: '横幅1' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/commodity/xiangqing?id=118')
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    // The second banner is an article: the round is turned by a swipe, as the customer turns it.
+    const carousel = home.locator('.banner-carousel')
+    const box = (await carousel.boundingBox())!
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+    await home.getByRole('button', { name: '横幅2' }).click()
+    await articleShown(page, '/pages/index/liaojie_one')
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+
+    await page.locator('.uni-tabbar').getByText('购买', { exact: true }).click()
+    const shop = page.locator('uni-page:not([style*="display: none"])')
+    await shop.getByRole('button', { name: '横幅1' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/commodity/xiangqing?id=124')
+  })
+})
