@@ -31,6 +31,12 @@ export function asText(value: unknown): string {
   return ''
 }
 
+/** The texts (or numbers, written out) of a list, in order; entries of any other kind are left out. */
+export function asTexts(value: unknown): string[] {
+  if (!Array.isArray(value)) return []
+  return value.filter(entry => typeof entry === 'string' || (typeof entry === 'number' && Number.isFinite(entry))).map(asText)
+}
+
 /** A flag the server sets: present and neither false, 0, "0", null nor the empty text. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== '' && !equalsNumber(value, 0)

@@ -2,10 +2,10 @@
 // ones not read yet marked, and the unread poll of the customer-service icon.
 import { computed, reactive } from 'vue'
 import { type Shell, shell as defaultShell } from '@/shell'
-import { callApi } from '@/shell/api/endpoint'
+import { type ApiResult, callApi } from '@/shell/api/endpoint'
 import { getReportList, type ReportCard, type ReportGroup, type ReportList } from '@/shell/api/report'
 import { createKefuPoll, kefuInitialState } from '@/shell/kefu-poll'
-import { pageBase } from '@/shell/page'
+import { createLoader, pageBase } from '@/shell/page'
 import { openPage, openTab } from '@/shell/routes'
 import { equalsNumber } from '@/shell/values'
 
@@ -57,7 +57,6 @@ export function createReportPage(s: Shell = defaultShell) {
     ...kefuInitialState(),
   })
   const poll = createKefuPoll(s, state)
-  let sent = 0
   let growTimer: ReturnType<typeof setTimeout> | undefined
 
   const tabs = computed(() => state.pageData?.gRelatives ?? [])
@@ -84,16 +83,21 @@ export function createReportPage(s: Shell = defaultShell) {
     }, CHUNK_STEP_MS)
   }
 
-  /** Asks for the chosen tab's list; only the newest request's reply is taken. */
-  async function fetchList() {
-    const mine = ++sent
+  // Only the newest request's reply is taken; it knows which tab it was asked for.
+  const list = createLoader(async (): Promise<ApiResult<{ relativeId: string, data: ReportList }>> => {
     const relativeId = state.tab_flag
     const result = await callApi(s, getReportList, { relativeId })
-    if (mine !== sent || result.outcome !== 'ok') return
-    if (relativeId === ALL_PERSONS) state.pageData = result.data
-    state.pageDataTab = result.data
-    state.qs_flag = result.data.resultList.length === 0
+    return result.outcome === 'ok' ? { outcome: 'ok', data: { relativeId, data: result.data } } : result
+  }, ({ relativeId, data }) => {
+    if (relativeId === ALL_PERSONS) state.pageData = data
+    state.pageDataTab = data
+    state.qs_flag = data.resultList.length === 0
     growList()
+  })
+
+  /** Asks for the chosen tab's list. */
+  async function fetchList() {
+    await list.load()
   }
 
   function clickTabSwitch(relativeId: string) {

@@ -1,6 +1,6 @@
 // One goods as its page shows it (/goods/detail).
 import { asRichText } from '../safe-html'
-import { asRecord, asText } from '../values'
+import { asRecord, asText, asTexts } from '../values'
 import { signedInEndpoint } from './endpoint'
 
 export interface GoodsDetail {
@@ -16,7 +16,7 @@ export interface GoodsDetail {
 }
 
 function pictures(list: unknown): string[] {
-  return Array.isArray(list) ? list.map(asText).filter(address => address !== '') : []
+  return asTexts(list).filter(address => address !== '')
 }
 
 export const getGoodsDetail = signedInEndpoint<{ goodId: string }, GoodsDetail>('/goods/detail', (data) => {

@@ -2,14 +2,8 @@
 // (/report/commitFeedback) and one test item with its normal range (/report/getItemDetails).
 import type { SurveyAnswer } from '../global-data'
 import { sanitizeHtml } from '../safe-html'
-import { asList, asRecord, asText, equalsNumber, numericValue } from '../values'
+import { asList, asRecord, asText, asTexts, equalsNumber, numericValue } from '../values'
 import { ignoreData, signedInEndpoint } from './endpoint'
-
-/** The texts of a list, in order; entries that are no text (or number) are left out. */
-function asTexts(value: unknown): string[] {
-  if (!Array.isArray(value)) return []
-  return value.filter(entry => typeof entry === 'string' || (typeof entry === 'number' && Number.isFinite(entry))).map(asText)
-}
 
 /** Server HTML as received, through the safety pass only; "" when it is no text. */
 function asSafeHtml(value: unknown): string {
